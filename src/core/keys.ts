@@ -1,0 +1,12 @@
+// Every preference key the app uses, spelled exactly as stored.
+export const PrefKeys = {
+  exitNode: "exit-node",
+  upstreamDns: "upstream-dns",
+  connectCorvane: "CONNECTCORVANE",
+  themeSetting: "THEMESETTING",
+  oneTimeAddExit: "oneTimeAddExit",
+  hintValue: "hintValue",
+  hintCountryIcon: "hintCountryicon",
+  prevLogData: "PREV_LOG_DATA",
+  prevTimeData: "Prev_TIME_DATA",
+} as const;

@@ -1,0 +1,172 @@
+import { BOOTSTRAP_PATH, getConfig } from "../config";
+import { appState } from "../core/app-state";
+import { parentDirectory } from "../platform/files";
+import { type JsonValue, parseJson } from "../platform/json";
+import { logger } from "../platform/logger";
+import { getPlatform } from "../platform/platform";
+import {
+  type ConnectArgs,
+  EVENT_CHANNEL,
+  METHOD_CHANNEL,
+  type MethodArg,
+  type MethodName,
+  type MethodReply,
+  type ServiceTransport,
+} from "./contract";
+import { BroadcastStream } from "./event-stream";
+
+export class BootstrapError extends Error {
+  override name = "BootstrapError";
+}
+
+let transport: ServiceTransport | null = null;
+
+/** The composition root chooses the transport: the native plugin, or the simulated service. */
+export function installServiceTransport(next: ServiceTransport): void {
+  transport = next;
+  CorvaneLib.resetForTests();
+}
+
+function requireTransport(): ServiceTransport {
+  if (!transport) throw new Error("No VPN service transport installed");
+  return transport;
+}
+
+type ReplyKind = "boolean" | "string";
+const replyKinds: { [M in MethodName]: ReplyKind } = {
+  prepare: "boolean",
+  isPrepared: "boolean",
+  connect: "boolean",
+  disconnect: "boolean",
+  getDataStatus: "string",
+};
+
+async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise<MethodReply<M>> {
+  const reply = await requireTransport().invoke(METHOD_CHANNEL, method, arg);
+  const kind = replyKinds[method];
+  if (typeof reply !== kind) {
+    throw new TypeError(
+      `"${method}" replied with ${reply === null ? "null" : typeof reply}, expected ${kind}`,
+    );
+  }
+  return reply as MethodReply<M>;
+}
+
+/** The app's only door to the native VPN service. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the service bridge is a class of static operations
+export class CorvaneLib {
+  private static stream: BroadcastStream<boolean> | null = null;
+
+  /** Tests only: forget the event stream, as a new process would. */
+  static resetForTests(): void {
+    CorvaneLib.stream = null;
+  }
+
+  /**
+   * The tunnel state as a stream of booleans, created on first use and never closed. Its first
+   * listener stores every event into `isVpnConnected`, so later listeners already see the new value.
+   */
+  static get _isConnectedEventStream(): BroadcastStream<boolean> {
+    if (CorvaneLib.stream) return CorvaneLib.stream;
+    const stream = new BroadcastStream<boolean>();
+    stream.listen((value) => {
+      appState.isVpnConnected = value;
+    });
+    requireTransport().listen(
+      EVENT_CHANNEL,
+      (value) => {
+        if (typeof value !== "boolean") {
+          logger.error(`Ignored a connection event that is not a boolean (${typeof value})`);
+          return;
+        }
+        stream.emit(value);
+      },
+      (error) => logger.error("Connection event channel failed", error),
+    );
+    CorvaneLib.stream = stream;
+    return stream;
+  }
+
+  static async prepareConnection(): Promise<boolean> {
+    if (!(await CorvaneLib.isBootstrapped)) await CorvaneLib.bootstrapCorvane();
+    return call("prepare", null);
+  }
+
+  static get isPrepared(): Promise<boolean> {
+    return call("isPrepared", null);
+  }
+
+  static connectToCorvane(exitNode: string, upstreamDNS: string): Promise<boolean> {
+    const args: ConnectArgs = { exit_node: exitNode, upstream_dns: upstreamDNS };
+    return call("connect", args);
+  }
+
+  static disconnectFromCorvane(): Promise<boolean> {
+    return call("disconnect", null);
+  }
+
+  /** The daemon's status record as parsed JSON, or undefined when the service has none. */
+  static get getSpeedStatus(): Promise<JsonValue | undefined> {
+    return call("getDataStatus", null).then((text) => (text === "" ? undefined : parseJson(text)));
+  }
+
+  static get isBootstrapped(): Promise<boolean> {
+    return bootstrapPath().then((path) => getPlatform().files.exists(path));
+  }
+
+  /**
+   * Downloads the bootstrap file. The body goes to a temporary name beside the target and is moved
+   * into place only when the reply was a success and the body complete, so a failed download never
+   * leaves a file that would count as present.
+   */
+  static async bootstrapCorvane(): Promise<void> {
+    const { files, http } = getPlatform();
+    const url = `${getConfig().downloadServer}${BOOTSTRAP_PATH}`;
+    const target = await bootstrapPath();
+    const partial = `${target}.part`;
+    try {
+      const result = await http.download(url, partial, files);
+      if (result.status < 200 || result.status > 299) {
+        throw new BootstrapError(`Bootstrap download failed with status ${result.status}`);
+      }
+      if (!result.complete || result.bytes === 0) {
+        throw new BootstrapError("Bootstrap download was cut off");
+      }
+      if (await files.exists(target)) await files.deleteFile(target);
+      await files.rename(partial, target);
+    } catch (cause) {
+      await removeQuietly(partial);
+      if (cause instanceof BootstrapError) throw cause;
+      throw new BootstrapError(
+        `Bootstrap download failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
+    }
+    if (await CorvaneLib.isBootstrapped) {
+      logger.info("Successfully bootstrapped!");
+    } else {
+      logger.info("Bootstrapping went wrong!");
+      logger.info(
+        (await files.list(`${parentDirectory(await files.documentsDirectory())}/files/`)).join(", "),
+      );
+    }
+  }
+}
+
+async function bootstrapPath(): Promise<string> {
+  const documents = await getPlatform().files.documentsDirectory();
+  const path = `${parentDirectory(documents)}/files/bootstrap.signed`;
+  logger.info(`path for bootstrap ${path}`);
+  return path;
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  const { files } = getPlatform();
+  try {
+    if (await files.exists(path)) await files.deleteFile(path);
+  } catch (cause) {
+    logger.error("Could not remove a partial bootstrap file", cause);
+  }
+}
+
+/** Where the service looks for the bootstrap file (shared with the simulated service). */
+export { bootstrapPath };

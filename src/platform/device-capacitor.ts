@@ -1,0 +1,125 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Clipboard as ClipboardPlugin } from "@capacitor/clipboard";
+import { Capacitor } from "@capacitor/core";
+import { Network } from "@capacitor/network";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { StatusBar } from "@capacitor/status-bar";
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  LifecycleState,
+  StoreListing,
+  StoreListingInfo,
+  SystemUi,
+  UrlOpener,
+} from "./device";
+import { logger } from "./logger";
+
+const native = () => Capacitor.isNativePlatform();
+
+export const capacitorConnectivity: Connectivity = {
+  async current() {
+    const status = await Network.getStatus();
+    if (!status.connected) return "none";
+    switch (status.connectionType) {
+      case "wifi":
+        return "wifi";
+      case "cellular":
+        return "mobile";
+      case "none":
+        return "none";
+      default:
+        return "other";
+    }
+  },
+};
+
+export const capacitorUrlOpener: UrlOpener = {
+  async canOpen(url) {
+    if (!native()) return /^(https?|mailto):/i.test(url);
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  },
+  async openExternal(url) {
+    if (!native()) {
+      window.open(url, "_blank", "noopener,noreferrer");
+      return;
+    }
+    await AppLauncher.openUrl({ url });
+  },
+};
+
+export const capacitorClipboard: Clipboard = {
+  async writeText(text) {
+    await ClipboardPlugin.write({ string: text });
+  },
+};
+
+function isListing(value: unknown): value is StoreListingInfo {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.version === "string" &&
+    typeof v.storeUrl === "string" &&
+    (v.minimumVersion === undefined || typeof v.minimumVersion === "string") &&
+    (v.releaseNotes === undefined || typeof v.releaseNotes === "string")
+  );
+}
+
+/** The store listing as a small JSON document at a configured address. */
+export function httpStoreListing(listingUrl: string, installed: string): StoreListing {
+  return {
+    async installedVersion() {
+      if (!native()) return installed;
+      return (await App.getInfo()).version;
+    },
+    async lookup() {
+      const response = await fetch(listingUrl, { cache: "no-store" });
+      if (!response.ok) return null;
+      const value: unknown = await response.json();
+      return isListing(value) ? value : null;
+    },
+    async openStorePage(url) {
+      await capacitorUrlOpener.openExternal(url);
+    },
+  };
+}
+
+export const capacitorSystemUi: SystemUi = {
+  async setTransparentBars() {
+    if (!native()) return; // the browser has no system bars
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: "#00000000" });
+  },
+  async allowPortraitOnly() {
+    try {
+      await ScreenOrientation.lock({ orientation: "portrait" });
+    } catch (cause) {
+      // Desktop browsers cannot lock orientation; the phone frame is portrait anyway.
+      if (native()) logger.warn(`orientation lock refused: ${String(cause)}`);
+    }
+  },
+};
+
+/**
+ * Browser: page hide is the app being closed (detached); visibility changes walk through the other
+ * states as the phone would. Android additionally reports pause and resume through the App plugin.
+ */
+export const browserLifecycle: AppLifecycle = {
+  subscribe(listener: (state: LifecycleState) => void) {
+    const onVisibility = () => {
+      const order: LifecycleState[] = document.hidden
+        ? ["inactive", "hidden", "paused"]
+        : ["hidden", "inactive", "resumed"];
+      for (const state of order) listener(state);
+    };
+    const onPageHide = () => listener("detached");
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", onPageHide);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", onPageHide);
+    };
+  },
+};

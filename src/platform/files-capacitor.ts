@@ -1,0 +1,81 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { type Files, parentDirectory } from "./files";
+
+function toBase64(data: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < data.length; i += 0x8000) {
+    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function isMissing(cause: unknown): boolean {
+  return cause instanceof Error && /does not exist|not found|no such file/i.test(cause.message);
+}
+
+/**
+ * Capacitor Filesystem with absolute paths. On Android the app's private files directory is
+ * Directory.Data; the documents directory is a sibling of it, so that its parent followed by
+ * "/files" is where the native service keeps its files. In the browser the same layout lives in
+ * the plugin's IndexedDB store.
+ */
+export const capacitorFiles: Files = {
+  async documentsDirectory() {
+    if (!Capacitor.isNativePlatform()) return "/data/app.corvane/app_documents";
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: "" });
+    const filesDir = decodeURI(uri.replace(/^file:\/\//, ""));
+    return `${parentDirectory(filesDir)}/app_documents`;
+  },
+  async exists(path) {
+    try {
+      const info = await Filesystem.stat({ path });
+      return info.type === "file";
+    } catch (cause) {
+      if (isMissing(cause)) return false;
+      throw cause;
+    }
+  },
+  async readFile(path) {
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async writeFile(path, data) {
+    await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+  },
+  async appendFile(path, data) {
+    if (data.byteLength === 0) return;
+    // The browser store appends base64 texts; it keeps one text, so append by rewriting.
+    if (!Capacitor.isNativePlatform()) {
+      const old = (await this.exists(path)) ? await this.readFile(path) : new Uint8Array(0);
+      const joined = new Uint8Array(old.byteLength + data.byteLength);
+      joined.set(old);
+      joined.set(data, old.byteLength);
+      await this.writeFile(path, joined);
+      return;
+    }
+    await Filesystem.appendFile({ path, data: toBase64(data) });
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to });
+  },
+  async deleteFile(path) {
+    await Filesystem.deleteFile({ path });
+  },
+  async list(dir) {
+    try {
+      const { files } = await Filesystem.readdir({ path: dir });
+      return files.map((f) => f.name).sort();
+    } catch (cause) {
+      if (isMissing(cause)) return [];
+      throw cause;
+    }
+  },
+};

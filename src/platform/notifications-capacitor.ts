@@ -1,0 +1,124 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
+import { LocalNotifications as Plugin } from "@capacitor/local-notifications";
+import { logger, runDetached } from "./logger";
+import type {
+  LocalNotifications,
+  NotificationCallbacks,
+  NotificationChannel,
+  NotificationChannelGroup,
+  NotificationContent,
+} from "./notifications";
+
+const importanceLevel = { low: 2, default: 3, high: 4 } as const;
+
+/** What the page shows of the status notification; the desktop frame draws it and tests read it. */
+export interface NotificationShade {
+  shown: Map<number, NotificationContent>;
+  posts: number;
+  listeners: Set<() => void>;
+}
+
+export const notificationShade: NotificationShade = { shown: new Map(), posts: 0, listeners: new Set() };
+
+function shadeChanged(): void {
+  for (const listener of notificationShade.listeners) listener();
+}
+
+/**
+ * Capacitor local notifications. Android gets channels and ongoing notifications; the browser has
+ * neither channels nor groups, so it keeps the notification in the page's shade and, when the user
+ * allowed it, also shows it through the browser.
+ */
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private handles: Promise<PluginListenerHandle>[] = [];
+  private readonly native = Capacitor.isNativePlatform();
+
+  async initialize(
+    _defaultIcon: string,
+    channels: NotificationChannel[],
+    _groups: NotificationChannelGroup[],
+  ) {
+    if (!this.native) return;
+    // Android takes the small icon from the plugin's configuration (capacitor.config.ts).
+    for (const channel of channels) {
+      await Plugin.createChannel({
+        id: channel.channelKey,
+        name: channel.channelName,
+        description: channel.channelDescription,
+        importance: importanceLevel[channel.importance],
+        visibility: 1,
+      });
+    }
+  }
+
+  async isAllowed() {
+    if (!this.native && typeof Notification === "undefined") return false;
+    const status = await Plugin.checkPermissions();
+    return status.display === "granted";
+  }
+
+  async requestPermission() {
+    if (!this.native && typeof Notification === "undefined") return false;
+    const status = await Plugin.requestPermissions();
+    return status.display === "granted";
+  }
+
+  async post(content: NotificationContent) {
+    notificationShade.shown.set(content.id, content);
+    notificationShade.posts += 1;
+    shadeChanged();
+    if (!this.native && (typeof Notification === "undefined" || Notification.permission !== "granted"))
+      return;
+    await Plugin.schedule({
+      notifications: [
+        {
+          id: content.id,
+          title: content.title ?? "",
+          body: content.body,
+          channelId: content.channelKey,
+          ongoing: content.locked,
+          autoCancel: content.autoDismissible,
+          smallIcon: "res_notification_app_icon",
+          silent: true,
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number) {
+    const had = notificationShade.shown.delete(id);
+    if (had) shadeChanged();
+    if (!this.native && (typeof Notification === "undefined" || Notification.permission !== "granted"))
+      return;
+    await Plugin.cancel({ notifications: [{ id }] });
+  }
+
+  setListeners(callbacks: NotificationCallbacks) {
+    this.handles = [
+      Plugin.addListener("localNotificationActionPerformed", (e) =>
+        runDetached(
+          "notification action",
+          callbacks.onActionReceivedMethod({ id: e.notification.id, actionId: e.actionId }),
+        ),
+      ),
+      Plugin.addListener("localNotificationReceived", (n) =>
+        runDetached(
+          "notification created",
+          callbacks.onNotificationCreatedMethod({ id: n.id, body: n.body }),
+        ),
+      ),
+    ];
+    // The plugin reports neither dismissal nor display separately; those two callbacks stay installed unused.
+  }
+
+  releaseListeners() {
+    const handles = this.handles;
+    this.handles = [];
+    for (const handle of handles) {
+      handle
+        .then((h) => h.remove())
+        .catch((e: unknown) => logger.error("releasing notification listener", e));
+    }
+  }
+}
