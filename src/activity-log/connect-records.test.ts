@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { PrefKeys } from "../core/keys";
+import { createFakePlatform, type FakePlatform, installPlatform } from "../platform/platform";
+import { decodePreference } from "../platform/preferences";
+import { appendStoredRecords, ConnectRecords, readStoredRecords } from "./connect-records";
+import { LogController } from "./log-controller";
+
+function platformWith(stored: Record<string, string> = {}): FakePlatform {
+  const platform = createFakePlatform(stored);
+  installPlatform(platform);
+  return platform;
+}
+
+/** Lets the detached store writes finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function storedList(platform: FakePlatform, key: string) {
+  return decodePreference(platform.preferenceBackend.stored.get(key));
+}
+
+describe("ConnectRecords.setToLogData", () => {
+  it("grows the stored lists by one entry per connection within one state, rebuilding each time", async () => {
+    const platform = platformWith();
+    const records = new ConnectRecords();
+    let rebuilds = 0;
+    await records.setToLogData("10:15:32", () => rebuilds++);
+    await records.setToLogData("10:16:01", () => rebuilds++);
+    await settle();
+    expect(rebuilds).toBe(2);
+    expect(storedList(platform, PrefKeys.prevLogData)).toEqual([
+      " Connected successfully",
+      " Connected successfully",
+    ]);
+    expect(storedList(platform, PrefKeys.prevTimeData)).toEqual(["10:15:32", "10:16:01"]);
+  });
+
+  it("lets a new state's first record replace what an earlier state stored", async () => {
+    const earlier = JSON.stringify([" Connected successfully", " Connected successfully"]);
+    const platform = platformWith({
+      PREV_LOG_DATA: earlier,
+      Prev_TIME_DATA: JSON.stringify(["01:00:00", "02:00:00"]),
+    });
+    await new ConnectRecords().setToLogData("03:00:00", () => {});
+    await settle();
+    expect(storedList(platform, PrefKeys.prevLogData)).toEqual([" Connected successfully"]);
+    expect(storedList(platform, PrefKeys.prevTimeData)).toEqual(["03:00:00"]);
+  });
+
+  it("writes the texts before the times, without waiting for either", async () => {
+    const platform = platformWith();
+    const writes: string[] = [];
+    platform.preferenceBackend.write = (key) => {
+      writes.push(key);
+      return new Promise(() => {});
+    };
+    await new ConnectRecords().setToLogData("03:00:00", () => {});
+    expect(writes).toEqual(["PREV_LOG_DATA", "Prev_TIME_DATA"]);
+  });
+});
+
+describe("stored connect records", () => {
+  it("are read back and appended after the entries already in the log, texts then times", async () => {
+    const platform = platformWith({
+      PREV_LOG_DATA: JSON.stringify([" Connected successfully"]),
+      Prev_TIME_DATA: JSON.stringify(["09:00:00"]),
+    });
+    const log = new LogController(() => new Date(2026, 0, 1, 10, 0, 0));
+    appendStoredRecords(log, readStoredRecords(await platform.preferences()));
+    expect(log.logData.items().slice(3)).toEqual([" Connected successfully"]);
+    expect(log.timeData.items()).toEqual(["10:00:00", "10:00:00", "10:00:00", "09:00:00"]);
+  });
+
+  it("read as empty lists when the keys hold nothing or a value of another kind", async () => {
+    const platform = platformWith({ Prev_TIME_DATA: JSON.stringify("09:00:00") });
+    expect(readStoredRecords(await platform.preferences())).toEqual({ logData: [], timeData: [] });
+  });
+});

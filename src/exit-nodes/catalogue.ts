@@ -1,0 +1,123 @@
+// Catalogue records and their strict decoder: a document either decodes whole or not at all.
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/json";
+
+export class CatalogueFormatError extends Error {
+  override name = "CatalogueFormatError";
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Own keys only, so a key like "constructor" never reads through to the prototype. */
+function field(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return "missing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "an array";
+  if (typeof value === "bigint") return "an integer";
+  return `a ${typeof value}`;
+}
+
+function requireString(object: JsonObject, key: string, where: string): string {
+  const value = field(object, key);
+  if (typeof value !== "string")
+    throw new CatalogueFormatError(`${where}: "${key}" must be a string, is ${describe(value)}`);
+  return value;
+}
+
+function requireInt64(object: JsonObject, key: string, where: string): bigint {
+  const value = field(object, key);
+  if (typeof value !== "bigint") {
+    throw new CatalogueFormatError(`${where}: "${key}" must be an integer, is ${describe(value)}`);
+  }
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new CatalogueFormatError(`${where}: "${key}" is outside the signed 64-bit range`);
+  }
+  return value;
+}
+
+function requireObject(value: JsonValue, where: string): JsonObject {
+  if (!isJsonObject(value))
+    throw new CatalogueFormatError(`${where} must be an object, is ${describe(value)}`);
+  return value;
+}
+
+/** One exit node; built by the decoder and frozen. */
+export class Node {
+  private constructor(
+    readonly id: bigint,
+    readonly name: string,
+    readonly country: string,
+    readonly icon: string,
+    readonly isActive: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject, where = "node"): Node {
+    const id = requireInt64(object, "id", where);
+    const name = requireString(object, "name", where);
+    const country = requireString(object, "country", where);
+    const icon = requireString(object, "icon", where);
+    const isActive = requireString(object, "isActive", where);
+    return new Node(id, name, country, icon, isActive);
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, country: this.country, icon: this.icon, isActive: this.isActive };
+  }
+}
+
+/** One category of the catalogue with its nodes in document order; frozen. */
+export class ExitNodeDataList {
+  readonly node: readonly Node[];
+
+  private constructor(
+    readonly type: string,
+    node: Node[],
+  ) {
+    this.node = Object.freeze(node);
+    Object.freeze(this);
+  }
+
+  static fromJson(object: JsonObject, where = "category"): ExitNodeDataList {
+    const type = requireString(object, "type", where);
+    const nodes = field(object, "node");
+    if (!Array.isArray(nodes))
+      throw new CatalogueFormatError(`${where}: "node" must be an array, is ${describe(nodes)}`);
+    const decoded = nodes.map((element, i) => {
+      const at = `${where} node ${i}`;
+      return Node.fromJson(requireObject(element, at), at);
+    });
+    return new ExitNodeDataList(type, decoded);
+  }
+
+  toJson(): JsonObject {
+    return { type: this.type, node: this.node.map((n) => n.toJson()) };
+  }
+}
+
+/** Decodes a catalogue document; the first violation of the format fails the whole decode. */
+export function exitNodeDataListFromJson(text: string): ExitNodeDataList[] {
+  let document: JsonValue;
+  try {
+    document = parseJson(text);
+  } catch (cause) {
+    throw new CatalogueFormatError(
+      `the catalogue is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+  }
+  if (!Array.isArray(document)) {
+    throw new CatalogueFormatError(`the catalogue must be an array, is ${describe(document)}`);
+  }
+  return document.map((element, i) => {
+    const at = `category ${i}`;
+    return ExitNodeDataList.fromJson(requireObject(element, at), at);
+  });
+}

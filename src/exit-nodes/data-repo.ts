@@ -1,0 +1,30 @@
+// Fetches the exit node catalogue afresh on every call; nothing is cached.
+import { CATALOGUE_PATH, getConfig } from "../config";
+import { logger } from "../platform/logger";
+import { getPlatform } from "../platform/platform";
+import { bodyText } from "./body-text";
+import { type ExitNodeDataList, exitNodeDataListFromJson } from "./catalogue";
+
+export class DataRepo {
+  /**
+   * The catalogue's categories in document order. Fails with the HTTP client's error, a
+   * BodyEncodingError or a CatalogueFormatError. The body is decoded whatever the status, so a
+   * valid catalogue behind another status is accepted and an error page fails the decode.
+   */
+  async getListData(): Promise<ExitNodeDataList[]> {
+    const response = await getPlatform().http.get(`${getConfig().downloadServer}${CATALOGUE_PATH}`);
+    let text: string | undefined;
+    let encodingError: unknown;
+    try {
+      text = bodyText(response.body, response.contentType);
+    } catch (cause) {
+      encodingError = cause;
+    }
+    if (response.status === 200) {
+      if (text === undefined) logger.error("could not show the catalogue reply", encodingError);
+      else logger.info(text);
+    }
+    if (text === undefined) throw encodingError;
+    return exitNodeDataListFromJson(text);
+  }
+}

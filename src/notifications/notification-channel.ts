@@ -1,0 +1,21 @@
+// The channel the status notification is posted into, registered once at start-up.
+import type { NotificationChannel, NotificationChannelGroup } from "../platform/notifications";
+
+export const DEFAULT_NOTIFICATION_ICON = "resource://drawable/res_notification_app_icon";
+
+export const notificationChannelGroup: NotificationChannelGroup = {
+  channelGroupKey: "basic_channel_group",
+  channelGroupName: "Basic group",
+};
+
+export const notificationChannel: NotificationChannel = {
+  channelKey: "corvanes_channel",
+  channelName: "Corvane notification",
+  channelDescription: "Corvane notification channel",
+  channelGroupKey: notificationChannelGroup.channelGroupKey,
+  importance: "low",
+  locked: true,
+};
+
+/** Every post replaces this one notification in place. */
+export const STATUS_NOTIFICATION_ID = 1;
