@@ -108,8 +108,9 @@ export function loadConfig(env: BuildEnv, pageOrigin: string): AppConfig {
 
 let current: AppConfig | null = null;
 
-export function installConfig(config: AppConfig): void {
+export function installConfig(config: AppConfig): AppConfig {
   current = config;
+  return config;
 }
 
 export function getConfig(): AppConfig {

@@ -1,0 +1,14 @@
+import { CorvaneLib } from "../corvane_lib/corvane-lib";
+import { isJsonObject } from "../platform/json";
+import { Welcome } from "../traffic/welcome";
+import type { ConnectionScreen } from "./connection-screen";
+
+/** One status poll: keeps `daemonConnected` from the daemon's status record. */
+export async function getDataFromDaemon(screen: ConnectionScreen): Promise<void> {
+  const status = await CorvaneLib.getSpeedStatus;
+  if (status === undefined) return;
+  if (!isJsonObject(status)) throw new TypeError("The status record is not a JSON object");
+  const record = Welcome.fromJson(status);
+  screen.daemonConnected = record.isConnected;
+  screen.rebuild();
+}

@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogController } from "../activity-log/log-controller";
+import { AppModel } from "../core/app-model";
+import { appState } from "../core/app-state";
+import { snackBars } from "../core/snack-bar";
+import { PlatformException } from "../corvane_lib/contract";
+import { bootstrapPath, CorvaneLib, installServiceTransport } from "../corvane_lib/corvane-lib";
+import { getPlatform } from "../platform/platform";
+import { FakeTransport } from "../test-support/fake-transport";
+import type { ConnectionScreen } from "./connection-screen";
+import { reactToLifecycle } from "./lifecycle";
+import { getDataFromDaemon } from "./status-poll";
+import { toggleCorvane } from "./toggle-corvane";
+
+const TYPED = `${"y".repeat(52)}.tsq`;
+
+function statusText(isConnected: boolean): string {
+  return JSON.stringify({
+    tessaroAddress: "self.tsq",
+    numPathsBuilt: 3,
+    numPeersConnected: 4,
+    numRoutersKnown: 50,
+    running: true,
+    rxRate: 100,
+    txRate: 200,
+    uptime: 10,
+    version: "0.9",
+    isConnected,
+  });
+}
+
+class TestScreen implements ConnectionScreen {
+  readonly appModel = new AppModel();
+  readonly logController = new LogController(() => new Date(2026, 0, 1, 10, 0, 0));
+  daemonConnected = false;
+  exitNodeStatus = "";
+  mounted = true;
+  rebuilds = 0;
+  notificationStarts = 0;
+  records: string[] = [];
+  rebuild() {
+    this.rebuilds += 1;
+  }
+  log(text: string) {
+    this.logController.addNow(text);
+  }
+  now() {
+    return "10:00:00";
+  }
+  showNotification() {
+    this.notificationStarts += 1;
+  }
+  async setToLogData(time: string) {
+    this.records.push(time);
+  }
+  getDataFromDaemon() {
+    return getDataFromDaemon(this);
+  }
+  lines(): string[] {
+    return this.logController.logData.items().slice(3);
+  }
+}
+
+let service: FakeTransport;
+let screen: TestScreen;
+
+/** A service whose tunnel comes up one second after "connect", as the real one does. */
+function upOnConnect(isConnected = true) {
+  service.handlers.connect = () => {
+    setTimeout(() => service.emit(true), 1000);
+    return true;
+  };
+  service.handlers.getDataStatus = () => statusText(isConnected);
+  service.handlers.disconnect = () => {
+    setTimeout(() => service.emit(false), 10);
+    return true;
+  };
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  service = new FakeTransport();
+  installServiceTransport(service);
+  CorvaneLib._isConnectedEventStream.listen(() => {});
+  await getPlatform().files.writeFile(await bootstrapPath(), new TextEncoder().encode("signed"));
+  screen = new TestScreen();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const connectCalls = () => service.calls.filter((c) => c.method === "connect").map((c) => c.arg);
+const methods = () => service.methods();
+
+describe("connecting with the power button", () => {
+  it("writes the log lines in order, sends the selected node with the fallback DNS and clears the marks at 20 s", async () => {
+    upOnConnect();
+    const node = appState.selectedExitNode;
+    const run = toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(0);
+    await run;
+    expect(appState.isToggling).toBe(true);
+    expect(appState.isConnecting).toBe(true);
+    expect(screen.lines()).toEqual([
+      ` Exit node = ${node}`,
+      " default Upstream DNS = 9.9.9.9",
+      ` Connected to ${node}`,
+      " Preparing Daemon connection..",
+    ]);
+    expect(methods()).toEqual(["prepare", "isPrepared", "connect"]);
+    expect(connectCalls()).toEqual([{ exit_node: node, upstream_dns: "9.9.9.9" }]);
+    expect(screen.appModel.uploadSeries).toHaveLength(60);
+    expect(screen.notificationStarts).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(19000);
+    expect(screen.lines().at(-1)).toBe(" Connected successfully");
+    expect(appState.isToggling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(appState.isToggling).toBe(false);
+    expect(appState.isConnecting).toBe(false);
+    expect(appState.isVpnConnected).toBe(true);
+    expect(appState.rememberedExitNode).toBe(node);
+    expect(appState.addExitNodeAllowed).toBe(true);
+  });
+
+  it("writes the late line as a failure when the tunnel never came up", async () => {
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(screen.lines().at(-1)).toBe(" Connection failed");
+    expect(screen.lines()).not.toContain(" Connected successfully");
+    expect(appState.isToggling).toBe(false);
+  });
+
+  it("does not connect when the service is not ready, and still clears the marks", async () => {
+    service.handlers.prepare = () => false;
+    await toggleCorvane(screen);
+    expect(methods()).toEqual(["prepare", "isPrepared"]);
+    expect(screen.notificationStarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(screen.lines()).not.toContain(" Connected successfully");
+    expect(screen.lines()).not.toContain(" Connection failed");
+    expect(appState.isConnecting).toBe(false);
+  });
+
+  it.each([
+    ["a channel error", () => Promise.reject(new PlatformException({ code: "E", message: "down" }))],
+    ["a reply of the wrong kind", () => "yes"],
+  ])("ends at %s, logs the failure and clears the marks on schedule", async (_name, reply) => {
+    service.handlers.connect = reply;
+    await toggleCorvane(screen);
+    expect(screen.lines().at(-1)).toBe(" Connection failed");
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(appState.isToggling).toBe(false);
+    expect(appState.isConnecting).toBe(false);
+    expect(screen.lines().filter((l) => l === " Connected successfully")).toHaveLength(0);
+  });
+
+  it("fails plainly when the bootstrap file cannot be downloaded", async () => {
+    await getPlatform().files.deleteFile(await bootstrapPath());
+    await toggleCorvane(screen);
+    expect(screen.lines().at(-1)).toBe(" Connection failed");
+    expect(methods()).toEqual([]);
+  });
+});
+
+describe("disconnecting", () => {
+  async function connected() {
+    upOnConnect();
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20000);
+    service.calls.length = 0;
+  }
+
+  it("logs the stopped daemon and keeps the button busy until 2 s after the reply", async () => {
+    await connected();
+    await toggleCorvane(screen);
+    expect(methods()).toEqual(["disconnect"]);
+    expect(screen.lines().slice(-2)).toEqual([" Corvane Daemon stopped..", " Corvane disconnected"]);
+    expect(appState.isToggling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(appState.isToggling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appState.isToggling).toBe(false);
+    expect(appState.isVpnConnected).toBe(false);
+    expect(screen.appModel.uploadSeries).toHaveLength(120);
+  });
+
+  it("makes the button usable again after a failed disconnect", async () => {
+    await connected();
+    service.handlers.disconnect = () => Promise.reject(new PlatformException({ code: "E", message: "no" }));
+    await toggleCorvane(screen);
+    expect(screen.lines().at(-1)).toBe(" Corvane disconnect failed");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appState.isToggling).toBe(false);
+  });
+});
+
+describe("a typed exit node", () => {
+  it("is confirmed when the daemon reports it connected; the poll then stops", async () => {
+    upOnConnect(true);
+    await toggleCorvane(screen, TYPED, "", true);
+    expect(appState.selectedExitNode).toBe(TYPED);
+    expect(appState.selectedExitNodeIcon).toBe("");
+    expect(screen.lines()[1]).toBe(" DNS = ");
+    expect(connectCalls()).toEqual([{ exit_node: TYPED, upstream_dns: "9.9.9.9" }]);
+    await vi.advanceTimersByTimeAsync(3000);
+    const polls = service.methods().filter((m) => m === "getDataStatus").length;
+    await vi.advanceTimersByTimeAsync(17000);
+    expect(service.methods().filter((m) => m === "getDataStatus").length).toBe(polls);
+    expect(screen.exitNodeStatus).toBe("exitnode is valid");
+    expect(appState.selectedExitNode).toBe(TYPED);
+  });
+
+  it("falls back to the default exit node when the daemon never reports it connected", async () => {
+    upOnConnect(false);
+    const shown = vi.spyOn(snackBars, "show");
+    await toggleCorvane(screen, TYPED, "1.1.1.1", true);
+    expect(connectCalls()).toEqual([{ exit_node: TYPED, upstream_dns: "1.1.1.1" }]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(screen.exitNodeStatus).toBe("exitnode is invalid");
+    expect(service.methods().filter((m) => m === "disconnect")).toHaveLength(1);
+    expect(screen.lines()).toContain(`${TYPED} is Invalid Exit Node`);
+    expect(appState.selectedExitNode).toBe("jwoy889jwxg61ff5zqgps6nxr1oee7zzf5sw7jky7ftoxdd7r14g.tsq");
+    expect(appState.selectedExitNodeIcon).toMatch(/countryflag\/icons8-france\.png$/);
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ text: "Exit Node is Invalid!.switching to default Exit Node" }),
+    );
+  });
+
+  it("does not fail a later normal connection after a failed check", async () => {
+    upOnConnect(false);
+    await toggleCorvane(screen, TYPED, "", true);
+    await vi.advanceTimersByTimeAsync(21000);
+    service.calls.length = 0;
+    service.handlers.getDataStatus = () => statusText(true);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(service.methods()).not.toContain("disconnect");
+    expect(screen.lines().filter((l) => l.endsWith(" is Invalid Exit Node"))).toHaveLength(1);
+    expect(appState.isVpnConnected).toBe(true);
+  });
+});
+
+describe("closing the app", () => {
+  it.each([
+    [true, ["disconnect"]],
+    [false, []],
+  ])("detached with the tunnel up=%s sends %j", async (up, expected) => {
+    appState.isVpnConnected = up;
+    await reactToLifecycle("detached");
+    await reactToLifecycle("paused");
+    await reactToLifecycle("hidden");
+    expect(service.methods()).toEqual(expected);
+  });
+});
+
+describe("status poll", () => {
+  it("keeps daemonConnected through an empty reply and a record that does not decode", async () => {
+    service.handlers.getDataStatus = () => statusText(true);
+    await getDataFromDaemon(screen);
+    expect(screen.daemonConnected).toBe(true);
+    service.handlers.getDataStatus = () => "";
+    await getDataFromDaemon(screen);
+    service.handlers.getDataStatus = () => '{"isConnected": false}';
+    await expect(getDataFromDaemon(screen)).rejects.toThrow();
+    expect(screen.daemonConnected).toBe(true);
+  });
+});

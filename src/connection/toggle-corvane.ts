@@ -1,0 +1,202 @@
+import { getConfig } from "../config";
+import { appState } from "../core/app-state";
+import { PrefKeys } from "../core/keys";
+import { Settings } from "../core/settings";
+import { DEFAULT_SNACK_BAR_MS, snackBars } from "../core/snack-bar";
+import { LogTexts, UserTexts } from "../core/texts";
+import { PlatformException } from "../corvane_lib/contract";
+import { CorvaneLib } from "../corvane_lib/corvane-lib";
+import { logger, runDetached } from "../platform/logger";
+import { getPlatform } from "../platform/platform";
+import { SpeedMapData } from "../traffic/speed-map-data";
+import { type ConnectionScreen, EXIT_NODE_INVALID, EXIT_NODE_VALID, FALLBACK_DNS } from "./connection-screen";
+
+export const DISCONNECT_SETTLE_MS = 2000;
+export const LATE_SUCCESS_MS = 19000;
+export const EXIT_NODE_CHECK_MS = 20000;
+export const POLL_MS = 1000;
+
+/** State of one request, shared with the timers it starts. */
+interface Request {
+  exitNodeText: string | undefined;
+  dnsText: string | undefined;
+  isCustom: boolean;
+  exitNodeConfirmed: boolean;
+}
+
+/**
+ * Switches the tunnel: disconnects when it is up, otherwise connects through the selected exit node
+ * or through a typed one. Callers do not wait for it; failures end the request at the failing step
+ * and are written to the activity log, while timers already started still fire.
+ */
+export async function toggleCorvane(
+  screen: ConnectionScreen,
+  exitNodeText?: string,
+  dnsText?: string,
+  isCustom = false,
+): Promise<void> {
+  const request: Request = { exitNodeText, dnsText, isCustom, exitNodeConfirmed: false };
+  const store = await getPlatform().preferences();
+
+  const seeds = new SpeedMapData();
+  screen.appModel.uploadSeries.push(...seeds.uploadSeed);
+  screen.appModel.downloadSeries.push(...seeds.downloadSeed);
+  if (!appState.isVpnConnected) {
+    screen.appModel.singleDownload = "";
+    screen.appModel.singleUpload = "";
+  }
+  screen.rebuild();
+
+  await store.setBool(PrefKeys.oneTimeAddExit, true);
+  appState.addExitNodeAllowed = store.getBool(PrefKeys.oneTimeAddExit);
+  if (screen.mounted) screen.rebuild();
+
+  if (appState.isVpnConnected) await disconnectBranch(screen);
+  else await connectBranch(screen, request);
+}
+
+async function disconnectBranch(screen: ConnectionScreen): Promise<void> {
+  appState.isToggling = true;
+  screen.rebuild();
+  const settle = () =>
+    setTimeout(() => {
+      appState.isToggling = false;
+      screen.rebuild();
+    }, DISCONNECT_SETTLE_MS);
+  let stopped: boolean;
+  try {
+    stopped = await CorvaneLib.disconnectFromCorvane();
+  } catch (cause) {
+    // The button must not stay without a tap action: settle as after a reply.
+    settle();
+    reportFailure(screen, LogTexts.disconnectFailed, cause);
+    return;
+  }
+  screen.appModel.connecting_corvane = false;
+  settle();
+  if (stopped) screen.log(LogTexts.daemonStopped);
+  screen.log(LogTexts.disconnected);
+}
+
+async function connectBranch(screen: ConnectionScreen, request: Request): Promise<void> {
+  appState.isToggling = true;
+  appState.isConnecting = true;
+  screen.rebuild();
+  // Each request is checked on its own: an earlier failed check must not fail this one.
+  screen.exitNodeStatus = "";
+  screen.daemonConnected = false;
+  request.exitNodeConfirmed = false;
+  setTimeout(() => exitNodeCheck(screen, request), EXIT_NODE_CHECK_MS);
+
+  try {
+    await connectSteps(screen, request);
+  } catch (cause) {
+    reportFailure(screen, LogTexts.connectionFailed, cause);
+  }
+}
+
+async function connectSteps(screen: ConnectionScreen, request: Request): Promise<void> {
+  const { isCustom, exitNodeText, dnsText } = request;
+  const store = await getPlatform().preferences();
+  const settings = Settings.getInstance();
+
+  if (isCustom && exitNodeText !== undefined && exitNodeText !== "") {
+    appState.selectedExitNode = exitNodeText;
+    appState.selectedExitNodeIcon = "";
+    screen.rebuild();
+    const poll = setInterval(() => {
+      if (screen.daemonConnected || request.exitNodeConfirmed) {
+        clearInterval(poll);
+        return;
+      }
+      runDetached("status poll", screen.getDataFromDaemon());
+    }, POLL_MS);
+  }
+
+  const node = (appState.selectedExitNode ?? "").trim();
+  settings.exitNode = node;
+  screen.log(`${LogTexts.exitNodeIs}${node}`);
+
+  runDetached("storing the remembered exit node", store.setString(PrefKeys.hintValue, node));
+  appState.rememberedExitNode = store.getString(PrefKeys.hintValue);
+
+  screen.log(dnsText === undefined ? LogTexts.defaultDns : `${LogTexts.dnsIs}${dnsText}`);
+  screen.rebuild();
+
+  const icon = (appState.selectedExitNodeIcon ?? "").trim();
+  runDetached("storing the remembered flag", store.setString(PrefKeys.hintCountryIcon, icon));
+  appState.rememberedExitNodeIcon = store.getString(PrefKeys.hintCountryIcon);
+
+  screen.log(`${LogTexts.connectedTo}${node}`);
+  screen.rebuild();
+
+  settings.upstreamDNS = "";
+  const prepared = await CorvaneLib.prepareConnection();
+  screen.log(LogTexts.preparing);
+  if (await CorvaneLib.isPrepared) screen.appModel.connecting_corvane = true;
+
+  if (prepared) {
+    screen.showNotification(screen.appModel);
+    const dns = isCustom && dnsText !== undefined && dnsText !== "" ? dnsText : FALLBACK_DNS;
+    await CorvaneLib.connectToCorvane(settings.exitNode ?? node, dns);
+    setTimeout(() => {
+      // Written as success only when the tunnel really is up by now.
+      screen.log(appState.isVpnConnected ? LogTexts.connectedSuccessfully : LogTexts.connectionFailed);
+    }, LATE_SUCCESS_MS);
+  }
+  screen.rebuild();
+
+  if (appState.isVpnConnected) {
+    screen.appModel.connecting_corvane = true;
+    screen.log(LogTexts.connectedSuccessfully);
+    runDetached("recording the connection", screen.setToLogData(screen.now()));
+  }
+
+  if (screen.exitNodeStatus === EXIT_NODE_INVALID) {
+    runDetached("disconnecting an invalid exit node", CorvaneLib.disconnectFromCorvane());
+    screen.log(`${appState.selectedExitNode ?? ""}${LogTexts.invalidExitNode}`);
+  }
+}
+
+/** Twenty seconds after a connect request: clears the busy marks and judges a typed exit node. */
+function exitNodeCheck(screen: ConnectionScreen, request: Request): void {
+  appState.isToggling = false;
+  appState.isConnecting = false;
+  screen.rebuild();
+  if (!request.isCustom) return;
+
+  if (screen.daemonConnected) {
+    request.exitNodeConfirmed = true;
+    screen.exitNodeStatus = EXIT_NODE_VALID;
+    screen.rebuild();
+    appState.isToggling = false;
+    screen.rebuild();
+    return;
+  }
+
+  screen.exitNodeStatus = EXIT_NODE_INVALID;
+  screen.rebuild();
+  runDetached("disconnecting an invalid exit node", CorvaneLib.disconnectFromCorvane());
+  screen.log(`${appState.selectedExitNode ?? ""}${LogTexts.invalidExitNode}`);
+  const config = getConfig();
+  appState.selectedExitNode = config.defaultExitNode;
+  appState.selectedExitNodeIcon = config.defaultExitNodeIcon;
+  screen.rebuild();
+  snackBars.show({
+    text: UserTexts.invalidExitNodeSnack,
+    width: "calc(var(--H) * 2.5 / 3)",
+    durationMs: DEFAULT_SNACK_BAR_MS,
+  });
+}
+
+function reportFailure(screen: ConnectionScreen, line: string, cause: unknown): void {
+  logger.error(line.trim(), cause);
+  screen.log(line);
+  if (cause instanceof PlatformException && cause.code === "SERVICE_MISSING") {
+    snackBars.show({
+      text: UserTexts.serviceMissing,
+      width: "calc(var(--H) * 2.5 / 3)",
+      durationMs: DEFAULT_SNACK_BAR_MS,
+    });
+  }
+}
