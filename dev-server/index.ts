@@ -1,6 +1,36 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
+import { createDownloadServer, type Middleware } from "./routes";
 
-/** The embedded download server: catalogue, bootstrap file, flag images and store listing. */
+function packageVersion(root: string): string {
+  const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version?: unknown };
+  if (typeof manifest.version !== "string") throw new Error("package.json has no version");
+  return manifest.version;
+}
+
+/**
+ * The embedded download server: catalogue, bootstrap file, flag images and store listing, plus the
+ * fault switch for robustness tests. It lives only in `vite` and `vite preview`; a production build
+ * contains none of it.
+ */
 export function embeddedDownloadServer(): Plugin {
-  return { name: "corvane-embedded-download-server" };
+  let root = process.cwd();
+  const middleware = (): Middleware =>
+    createDownloadServer({
+      flagsDir: join(root, "public/assets/images/flags"),
+      appVersion: packageVersion(root),
+    });
+  return {
+    name: "corvane-embedded-download-server",
+    configResolved(config) {
+      root = config.root;
+    },
+    configureServer(server) {
+      server.middlewares.use(middleware());
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware());
+    },
+  };
 }

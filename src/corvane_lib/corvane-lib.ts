@@ -56,6 +56,7 @@ async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise
 // biome-ignore lint/complexity/noStaticOnlyClass: the service bridge is a class of static operations
 export class CorvaneLib {
   private static stream: BroadcastStream<boolean> | null = null;
+  private static bootstrapping: Promise<void> | null = null;
 
   /** Tests only: forget the event stream, as a new process would. */
   static resetForTests(): void {
@@ -119,36 +120,42 @@ export class CorvaneLib {
    * into place only when the reply was a success and the body complete, so a failed download never
    * leaves a file that would count as present.
    */
-  static async bootstrapCorvane(): Promise<void> {
-    const { files, http } = getPlatform();
-    const url = `${getConfig().downloadServer}${BOOTSTRAP_PATH}`;
-    const target = await bootstrapPath();
-    const partial = `${target}.part`;
-    try {
-      const result = await http.download(url, partial, files);
-      if (result.status < 200 || result.status > 299) {
-        throw new BootstrapError(`Bootstrap download failed with status ${result.status}`);
-      }
-      if (!result.complete || result.bytes === 0) {
-        throw new BootstrapError("Bootstrap download was cut off");
-      }
-      if (await files.exists(target)) await files.deleteFile(target);
-      await files.rename(partial, target);
-    } catch (cause) {
-      await removeQuietly(partial);
-      if (cause instanceof BootstrapError) throw cause;
-      throw new BootstrapError(
-        `Bootstrap download failed: ${cause instanceof Error ? cause.message : String(cause)}`,
-      );
+  static bootstrapCorvane(): Promise<void> {
+    // Overlapping requests share one download, so two never write the same partial file.
+    CorvaneLib.bootstrapping ??= downloadBootstrap().finally(() => {
+      CorvaneLib.bootstrapping = null;
+    });
+    return CorvaneLib.bootstrapping;
+  }
+}
+
+async function downloadBootstrap(): Promise<void> {
+  const { files, http } = getPlatform();
+  const url = `${getConfig().downloadServer}${BOOTSTRAP_PATH}`;
+  const target = await bootstrapPath();
+  const partial = `${target}.part`;
+  try {
+    const result = await http.download(url, partial, files);
+    if (result.status < 200 || result.status > 299) {
+      throw new BootstrapError(`Bootstrap download failed with status ${result.status}`);
     }
-    if (await CorvaneLib.isBootstrapped) {
-      logger.info("Successfully bootstrapped!");
-    } else {
-      logger.info("Bootstrapping went wrong!");
-      logger.info(
-        (await files.list(`${parentDirectory(await files.documentsDirectory())}/files/`)).join(", "),
-      );
+    if (!result.complete || result.bytes === 0) {
+      throw new BootstrapError("Bootstrap download was cut off");
     }
+    if (await files.exists(target)) await files.deleteFile(target);
+    await files.rename(partial, target);
+  } catch (cause) {
+    await removeQuietly(partial);
+    if (cause instanceof BootstrapError) throw cause;
+    throw new BootstrapError(
+      `Bootstrap download failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+  }
+  if (await CorvaneLib.isBootstrapped) {
+    logger.info("Successfully bootstrapped!");
+  } else {
+    logger.info("Bootstrapping went wrong!");
+    logger.info((await files.list(`${parentDirectory(await files.documentsDirectory())}/files/`)).join(", "));
   }
 }
 

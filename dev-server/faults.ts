@@ -1,0 +1,140 @@
+// The fault switch of the embedded download server and the faulty replies it makes. Robustness
+// tests flip it through POST /__corvane/faults; it exists only inside the dev and preview servers.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  type BootstrapFault,
+  type CatalogueFault,
+  isBootstrapFault,
+  isCatalogueFault,
+} from "../src/simulator/download-faults";
+
+export const HUGE_BODY_BYTES = 10 * 1024 * 1024;
+const MAX_SWITCH_BODY = 1024;
+
+export class FaultSwitch {
+  catalogue: CatalogueFault | null = null;
+  bootstrap: BootstrapFault | null = null;
+
+  /** A catalogue fault and a bootstrap fault may be on together; null turns both off. */
+  set(kind: unknown): boolean {
+    if (kind === null) {
+      this.catalogue = null;
+      this.bootstrap = null;
+    } else if (isCatalogueFault(kind)) {
+      this.catalogue = kind;
+    } else if (isBootstrapFault(kind)) {
+      this.bootstrap = kind;
+    } else {
+      return false;
+    }
+    return true;
+  }
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size > limit) {
+        reject(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": body.byteLength,
+  });
+  res.end(body);
+}
+
+/**
+ * POST {"kind": <fault or null>}. Only application/json is taken, so that a page of another origin
+ * cannot flip the switch without a preflight, which this server never grants.
+ */
+export async function handleFaultSwitch(req: IncomingMessage, res: ServerResponse, faults: FaultSwitch) {
+  if (req.method === "GET") {
+    sendJson(res, 200, { catalogue: faults.catalogue, bootstrap: faults.bootstrap });
+    return;
+  }
+  if (req.method !== "POST") {
+    res.writeHead(405, { Allow: "GET, POST" }).end();
+    return;
+  }
+  if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
+    sendJson(res, 415, { error: "expected application/json" });
+    return;
+  }
+  let kind: unknown;
+  try {
+    kind = (JSON.parse(await readBody(req, MAX_SWITCH_BODY)) as { kind?: unknown }).kind;
+  } catch {
+    sendJson(res, 400, { error: 'expected {"kind": <fault or null>}' });
+    return;
+  }
+  if (!faults.set(kind ?? null)) {
+    sendJson(res, 400, { error: `unknown fault ${JSON.stringify(kind)}` });
+    return;
+  }
+  sendJson(res, 200, { catalogue: faults.catalogue, bootstrap: faults.bootstrap });
+}
+
+/** The catalogue as the fault makes it; `document` is the healthy catalogue text. */
+export function sendFaultyCatalogue(res: ServerResponse, fault: CatalogueFault, document: string): void {
+  const json = "application/json; charset=utf-8";
+  switch (fault) {
+    case "hang":
+      // Never answered: the client's own time limit, if any, is what ends the request.
+      return;
+    case "html500":
+      send(
+        res,
+        500,
+        "text/html; charset=utf-8",
+        Buffer.from("<!doctype html><title>500</title><h1>Internal Server Error</h1>"),
+      );
+      return;
+    case "truncated": {
+      const whole = Buffer.from(document, "utf8");
+      send(res, 200, json, whole.subarray(0, Math.floor(whole.byteLength / 2)));
+      return;
+    }
+    case "huge": {
+      // A well-formed catalogue carrying 10 MB in a key the format ignores.
+      const [first, ...rest] = JSON.parse(document) as object[];
+      const compact = JSON.stringify([{ padding: "", ...first }, ...rest]);
+      const padding = "x".repeat(Math.max(0, HUGE_BODY_BYTES - Buffer.byteLength(compact)));
+      send(res, 200, json, Buffer.from(JSON.stringify([{ padding, ...first }, ...rest]), "utf8"));
+      return;
+    }
+    case "bad-utf8":
+      // Latin-1 bytes (the "ô" of "Côte d'Ivoire" as one byte) under a UTF-8 label.
+      send(res, 200, json, Buffer.from(document, "latin1"));
+      return;
+  }
+}
+
+export function sendFaultyBootstrap(res: ServerResponse, fault: BootstrapFault, file: Uint8Array): void {
+  if (fault === "bootstrap404") {
+    send(res, 404, "text/plain; charset=utf-8", Buffer.from("Not found"));
+    return;
+  }
+  // Promises the whole file, sends half of it, then breaks the connection.
+  res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": file.byteLength });
+  res.write(file.subarray(0, Math.floor(file.byteLength / 2)), () => res.destroy());
+}
+
+export function send(res: ServerResponse, status: number, contentType: string, body: Uint8Array): void {
+  res.writeHead(status, { "Content-Type": contentType, "Content-Length": body.byteLength });
+  res.end(body);
+}
