@@ -1,0 +1,38 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The main screen as a user sees it. */
+export class MainScreen {
+  readonly powerButton: Locator;
+  readonly status: Locator;
+  readonly exitNodeField: Locator;
+  readonly addExitNode: Locator;
+  readonly chartTab: Locator;
+  readonly logTab: Locator;
+
+  constructor(readonly page: Page) {
+    this.powerButton = page.getByRole("button", { name: /^(Connect|Disconnect)$/ });
+    this.status = page.locator(".connecting-status-row");
+    this.exitNodeField = page.locator(".exit-node-field");
+    this.addExitNode = page.getByRole("button", { name: "Add Exit Node" });
+    this.chartTab = page.getByRole("tab", { name: "Chart" });
+    this.logTab = page.getByRole("tab", { name: "Log" });
+  }
+
+  async logLines(): Promise<string[]> {
+    await this.logTab.click();
+    const rows = this.page.locator(".display-log-row");
+    return rows.allTextContents();
+  }
+
+  async expectStatus(text: "Connected" | "Disconnected" | "Connecting"): Promise<void> {
+    await expect(this.status).toHaveText(text);
+  }
+
+  async connect(): Promise<void> {
+    await expect(this.powerButton).toHaveAccessibleName("Connect");
+    await this.powerButton.click();
+    await this.expectStatus("Connecting");
+    await this.page.clock.runFor(20_500);
+    await this.expectStatus("Connected");
+  }
+}
