@@ -103,8 +103,8 @@ export const capacitorSystemUi: SystemUi = {
 };
 
 /**
- * Browser: page hide is the app being closed (detached); visibility changes walk through the other
- * states as the phone would. Android additionally reports pause and resume through the App plugin.
+ * Page hide is the app being closed (detached), and so is Android's activity being destroyed;
+ * visibility changes walk through the other states as the phone would.
  */
 export const browserLifecycle: AppLifecycle = {
   subscribe(listener: (state: LifecycleState) => void) {
@@ -117,9 +117,12 @@ export const browserLifecycle: AppLifecycle = {
     const onPageHide = () => listener("detached");
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("pagehide", onPageHide);
+    // Android's activity tells the page when it is being destroyed for good.
+    window.addEventListener("corvane:detached", onPageHide);
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener("corvane:detached", onPageHide);
     };
   },
 };
