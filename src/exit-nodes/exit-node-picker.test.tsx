@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { exitNodeDataListFromJson } from "./catalogue";
+import { ExitNodePicker } from "./exit-node-picker";
+import { catalogueText } from "./test-catalogue";
+
+afterEach(cleanup);
+
+const categories = exitNodeDataListFromJson(
+  catalogueText({
+    Free: [
+      { id: 1, name: "alpha.tsq" },
+      { id: 2, name: "bravo.tsq", isActive: "false" },
+      { id: 3, name: "<b>charlie</b>", icon: "" },
+    ],
+    Premium: [],
+    Solo: [{ id: 4, name: "delta.tsq", isActive: "True" }],
+  }),
+);
+
+function renderPicker() {
+  const onPick = vi.fn();
+  const onClose = vi.fn();
+  const view = render(
+    <ExitNodePicker categories={categories} darkTheme={true} onPick={onPick} onClose={onClose} />,
+  );
+  return { ...view, onPick, onClose };
+}
+
+const header = (type: string) => screen.getByRole("button", { name: new RegExp(`^${type}`) });
+const rowNames = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll(".exit-node-picker-name"), (el) => el.textContent);
+
+describe("ExitNodePicker sections", () => {
+  it.each([
+    ["Free", "3 Nodes", "rgb(28, 190, 32)"],
+    ["Premium", "0 Nodes", "rgb(25, 148, 252)"],
+    ["Solo", "1 Nodes", "rgb(25, 148, 252)"],
+  ])("%s reads %s in its own colour", (type, count, color) => {
+    renderPicker();
+    const button = header(type);
+    expect(within(button).getByText(count)).toBeTruthy();
+    expect((within(button).getByText(type) as HTMLElement).style.color).toBe(color);
+  });
+
+  it("starts every section collapsed at each opening", () => {
+    const first = renderPicker();
+    fireEvent.click(header("Free"));
+    fireEvent.click(header("Solo"));
+    expect(rowNames(first.container)).toHaveLength(4);
+    first.unmount();
+
+    const second = renderPicker();
+    for (const type of ["Free", "Premium", "Solo"]) {
+      expect(header(type).getAttribute("aria-expanded")).toBe("false");
+    }
+    expect(rowNames(second.container)).toEqual([]);
+  });
+
+  it("expands to the category's rows in catalogue order and collapses again", () => {
+    const { container } = renderPicker();
+    fireEvent.click(header("Free"));
+    expect(header("Free").getAttribute("aria-expanded")).toBe("true");
+    expect(rowNames(container)).toEqual(["alpha.tsq", "bravo.tsq", "<b>charlie</b>"]);
+    fireEvent.click(header("Free"));
+    expect(rowNames(container)).toEqual([]);
+  });
+
+  it("fills a long section completely, in order", async () => {
+    const nodes = Array.from({ length: 120 }, (_, i) => ({ id: i, name: `node-${i}.tsq` }));
+    const [big] = exitNodeDataListFromJson(catalogueText({ Big: nodes }));
+    const { container } = render(
+      <ExitNodePicker categories={[big!]} darkTheme={false} onPick={() => {}} onClose={() => {}} />,
+    );
+    fireEvent.click(header("Big"));
+    await waitFor(() => expect(rowNames(container)).toHaveLength(120));
+    expect(rowNames(container)).toEqual(nodes.map((n) => n.name));
+  });
+});
+
+describe("ExitNodePicker taps", () => {
+  it.each([
+    ["an active node", "alpha.tsq", 0],
+    ["an inactive node", "bravo.tsq", 1],
+  ])("a row tap on %s picks that node and nothing else", (_, name, index) => {
+    const { onPick, onClose } = renderPicker();
+    fireEvent.click(header("Free"));
+    fireEvent.click(screen.getByText(name));
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(categories[0]!.node[index]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("closes on a tap outside rows and headers, on the panel or around it", () => {
+    const { container, onClose } = renderPicker();
+    fireEvent.click(header("Premium"));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("dialog", { name: "Exit nodes" }));
+    fireEvent.click(container.querySelector(".exit-node-picker")!);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("closes on Escape", () => {
+    const { onClose } = renderPicker();
+    fireEvent.keyDown(header("Free"), { key: "Escape" });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("ExitNodePicker rows", () => {
+  it("shows markup in a name as plain text", () => {
+    const { container } = renderPicker();
+    fireEvent.click(header("Free"));
+    expect(screen.getByText("<b>charlie</b>")).toBeTruthy();
+    expect(container.querySelector("b")).toBeNull();
+  });
+
+  it("shows the flag by its address, the info icon for none, and a blank box when it fails", () => {
+    const { container } = renderPicker();
+    fireEvent.click(header("Free"));
+    const rows = container.querySelectorAll(".exit-node-picker-row");
+    const flag = rows[0]!.querySelector("img")!;
+    expect(flag.getAttribute("src")).toBe("https://flags.test/alpha.tsq.png");
+    expect(flag.getAttribute("alt")).toBe("Nowhere");
+    expect(rows[2]!.querySelector("img")).toBeNull();
+    expect(rows[2]!.querySelector(".exit-node-picker-info")).not.toBeNull();
+
+    fireEvent.error(flag);
+    expect(rows[0]!.querySelector("img")).toBeNull();
+    expect(rows[0]!.querySelector(".exit-node-picker-dots")).not.toBeNull();
+  });
+
+  it("marks only the exact text true as active", () => {
+    const { container } = renderPicker();
+    fireEvent.click(header("Free"));
+    fireEvent.click(header("Solo"));
+    const dots = Array.from(container.querySelectorAll(".exit-node-picker-dot"), (dot) =>
+      dot.classList.contains("exit-node-picker-dot-active"),
+    );
+    expect(dots).toEqual([true, false, true, false]);
+  });
+});
