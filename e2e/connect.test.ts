@@ -1,7 +1,9 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, test, waitForCall } from "./fixtures";
 import { MainScreen } from "./pages/main-screen";
 
-test("first run opens dark, disconnected, with the start entries and Add Exit Node disabled", async ({ page }) => {
+test("first run opens dark, disconnected, with the start entries and Add Exit Node disabled", async ({
+  page,
+}) => {
   await openApp(page);
   const main = new MainScreen(page);
   await expect(page.locator(".corvane-app")).toHaveAttribute("data-theme", "dark");
@@ -27,13 +29,17 @@ test("the power button connects and disconnects, with the log, notification and 
   await main.expectStatus("Connecting");
   await expect(main.powerButton).toHaveAttribute("aria-busy", "true");
   await expect(page.getByRole("progressbar", { name: "Connecting" })).toBeVisible();
+  await waitForCall(page, "connect");
   await page.clock.runFor(20_500);
   await main.expectStatus("Connected");
   await expect(main.powerButton).toHaveAccessibleName("Disconnect");
   await expect(main.addExitNode).toHaveAttribute("aria-disabled", "true");
 
   const calls = await page.evaluate(() => window.corvaneSimulator?.calls() ?? []);
-  expect(calls.find((c) => c.method === "connect")?.arg).toEqual({ exit_node: node, upstream_dns: "9.9.9.9" });
+  expect(calls.find((c) => c.method === "connect")?.arg).toEqual({
+    exit_node: node,
+    upstream_dns: "9.9.9.9",
+  });
 
   await page.clock.runFor(6000);
   await expect(page.locator(".status-strip")).toContainText("↑");
@@ -49,10 +55,11 @@ test("the power button connects and disconnects, with the log, notification and 
   expect(lines).toContain(" Connected successfully");
 
   await main.powerButton.click();
+  await waitForCall(page, "disconnect");
   await page.clock.runFor(2500);
   await main.expectStatus("Disconnected");
   await expect(main.powerButton).toHaveAccessibleName("Connect");
-  await expect(page.locator(".status-strip")).not.toContainText("↑");
+  await expect(page.locator(".status-strip-notification")).toHaveCount(0);
   const after = (await main.logLines()).map((l) => l.slice(8));
   expect(after.slice(-2)).toEqual([" Corvane Daemon stopped..", " Corvane disconnected"]);
 });

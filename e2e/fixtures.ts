@@ -35,3 +35,15 @@ export async function openApp(page: Page, query = ""): Promise<void> {
   await page.clock.runFor(4000);
   await expect(page.getByRole("button", { name: /^(Connect|Disconnect)$/ })).toBeVisible();
 }
+
+/** Waits (in real time) until the simulated service has received `count` calls of `method`. */
+export async function waitForCall(page: Page, method: string, count = 1): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (m) => window.corvaneSimulator?.calls().filter((c) => c.method === m).length ?? 0,
+        method,
+      ),
+    )
+    .toBeGreaterThanOrEqual(count);
+}

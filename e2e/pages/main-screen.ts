@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { waitForCall } from "../fixtures";
 
 /** The main screen as a user sees it. */
 export class MainScreen {
@@ -32,6 +33,7 @@ export class MainScreen {
     await expect(this.powerButton).toHaveAccessibleName("Connect");
     await this.powerButton.click();
     await this.expectStatus("Connecting");
+    await waitForCall(this.page, "connect");
     await this.page.clock.runFor(20_500);
     await this.expectStatus("Connected");
   }

@@ -17,6 +17,16 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * Where a path lives for the plugin. On a phone an absolute path is used as it is. The browser's
+ * store treats the first segment of a path as its directory, so the path is split that way.
+ */
+function at(path: string): { path: string; directory?: Directory } {
+  if (Capacitor.isNativePlatform()) return { path };
+  const [first = "", ...rest] = path.replace(/^\/+/, "").split("/");
+  return { directory: first as Directory, path: rest.join("/") };
+}
+
 function isMissing(cause: unknown): boolean {
   return cause instanceof Error && /does not exist|not found|no such file/i.test(cause.message);
 }
@@ -36,7 +46,7 @@ export const capacitorFiles: Files = {
   },
   async exists(path) {
     try {
-      const info = await Filesystem.stat({ path });
+      const info = await Filesystem.stat(at(path));
       return info.type === "file";
     } catch (cause) {
       if (isMissing(cause)) return false;
@@ -44,11 +54,11 @@ export const capacitorFiles: Files = {
     }
   },
   async readFile(path) {
-    const { data } = await Filesystem.readFile({ path });
+    const { data } = await Filesystem.readFile(at(path));
     return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   },
   async writeFile(path, data) {
-    await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+    await Filesystem.writeFile({ ...at(path), data: toBase64(data), recursive: true });
   },
   async appendFile(path, data) {
     if (data.byteLength === 0) return;
@@ -61,17 +71,24 @@ export const capacitorFiles: Files = {
       await this.writeFile(path, joined);
       return;
     }
-    await Filesystem.appendFile({ path, data: toBase64(data) });
+    await Filesystem.appendFile({ ...at(path), data: toBase64(data) });
   },
   async rename(from, to) {
-    await Filesystem.rename({ from, to });
+    const source = at(from);
+    const target = at(to);
+    await Filesystem.rename({
+      from: source.path,
+      to: target.path,
+      directory: source.directory,
+      toDirectory: target.directory,
+    });
   },
   async deleteFile(path) {
-    await Filesystem.deleteFile({ path });
+    await Filesystem.deleteFile(at(path));
   },
   async list(dir) {
     try {
-      const { files } = await Filesystem.readdir({ path: dir });
+      const { files } = await Filesystem.readdir(at(dir));
       return files.map((f) => f.name).sort();
     } catch (cause) {
       if (isMissing(cause)) return [];

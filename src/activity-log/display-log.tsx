@@ -1,0 +1,98 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { useListenable } from "../core/use-listenable";
+import { runDetached } from "../platform/logger";
+import { DisplayLogState } from "./display-log-state";
+import "./display-log.css";
+
+export interface DisplayLogProps {
+  /** Builds the screen's state; tests pass one with fakes. */
+  createState?: () => DisplayLogState;
+}
+
+const newState = () => new DisplayLogState();
+
+function iconStyle(name: string) {
+  return { ["--display-log-icon" as string]: `url("${encodeURI(`/assets/images/${name}`)}")` };
+}
+
+/** One entry: its time, then its text, as one run; the text is shown as it is, in its own direction. */
+const LogRow = memo(function LogRow({ time, text }: { time: string; text: string }) {
+  return (
+    <li className="display-log-row">
+      <span className="display-log-time">{time}</span>
+      <bdi className="display-log-text" dir="auto">
+        {text}
+      </bdi>
+    </li>
+  );
+});
+
+/** The Log page: the activity log, oldest first, with "clear" and "copy" under it. */
+export const DisplayLog = memo(function DisplayLog({ createState = newState }: DisplayLogProps) {
+  const [state] = useState(createState);
+  useListenable(state);
+  const logData = useListenable(state.logController.logData);
+  const timeData = useListenable(state.logController.timeData);
+  const scroll = state.logScrollController;
+  const count = logData.length;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useLayoutEffect(() => {
+    scroll.onEntriesChanged(count);
+  }, [scroll, count]);
+
+  const attachList = useCallback(
+    (list: HTMLOListElement | null) => {
+      scroll.attach(list);
+      if (!list || typeof ResizeObserver !== "function") return;
+      const observer = new ResizeObserver(() => scroll.onResize());
+      observer.observe(list);
+      return () => {
+        observer.disconnect();
+        scroll.attach(null);
+      };
+    },
+    [scroll],
+  );
+
+  const rows = [];
+  for (let i = 0; i < count; i++) {
+    rows.push(<LogRow key={i} time={timeData.at(i) ?? ""} text={logData.at(i) ?? ""} />);
+  }
+
+  return (
+    <section className="display-log" aria-label="Activity log">
+      <div className="display-log-frame">
+        {count === 0 ? (
+          <p className="display-log-empty">No logs yet</p>
+        ) : (
+          <ol className="display-log-list" ref={attachList} onScroll={() => scroll.onScroll()}>
+            {rows}
+          </ol>
+        )}
+      </div>
+      <div className="display-log-buttons">
+        <button
+          type="button"
+          className={`display-log-button display-log-clear${state.clearEnabled ? " display-log-active" : ""}`}
+          onClick={() => state.clear()}
+        >
+          <span className="display-log-icon" style={iconStyle("clear_x.svg")} />
+          clear
+        </button>
+        <button
+          type="button"
+          className={`display-log-button display-log-copy${state.copyEnabled ? " display-log-active" : ""}`}
+          onClick={() => runDetached("copying the log", state.copy())}
+        >
+          <span className="display-log-icon" style={iconStyle("copy.svg")} />
+          copy
+        </button>
+      </div>
+    </section>
+  );
+});

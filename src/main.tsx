@@ -1,0 +1,111 @@
+// Entry point and composition root: picks the real or the simulated parts, then runs the start-up
+// sequence and mounts the app shell.
+import "./platform/web-implementations";
+import { Capacitor } from "@capacitor/core";
+import { createRoot } from "react-dom/client";
+import { type BuildEnv, installConfig, loadConfig } from "./config";
+import { reactToLifecycle } from "./connection/lifecycle";
+import { resetAppState } from "./core/app-state";
+import { Settings } from "./core/settings";
+import { installServiceTransport } from "./corvane_lib/corvane-lib";
+import {
+  isNativeServiceAvailable,
+  missingServiceTransport,
+  nativeTransport,
+} from "./corvane_lib/native-transport";
+import { getRandomExitData } from "./exit-nodes/selection";
+import {
+  DEFAULT_NOTIFICATION_ICON,
+  notificationChannel,
+  notificationChannelGroup,
+} from "./notifications/notification-channel";
+import { installNotificationCallbacks } from "./notifications/notification-controller";
+import {
+  browserLifecycle,
+  capacitorClipboard,
+  capacitorConnectivity,
+  capacitorSystemUi,
+  capacitorUrlOpener,
+  httpStoreListing,
+} from "./platform/device-capacitor";
+import { capacitorFiles } from "./platform/files-capacitor";
+import { fetchHttpClient } from "./platform/http";
+import { logger, runDetached } from "./platform/logger";
+import { CapacitorLocalNotifications } from "./platform/notifications-capacitor";
+import { installPlatform, type Platform } from "./platform/platform";
+import { preferenceStoreObtainer } from "./platform/preferences";
+import { capacitorPreferenceBackend } from "./platform/preferences-capacitor";
+import { CorvaneApp } from "./screens/shell/corvane-app";
+import { createBrowserSimulator } from "./simulator/browser-simulator";
+
+function reportUnhandled(): void {
+  window.addEventListener("unhandledrejection", (event) => logger.error("Unhandled failure", event.reason));
+}
+
+/** Registers the platform's implementations; a part that fails to register is logged and skipped. */
+function registerPlatform(): Platform {
+  const config = installConfig(loadConfig(import.meta.env as BuildEnv, window.location.origin));
+  resetAppState();
+  const platform: Platform = {
+    preferences: preferenceStoreObtainer(capacitorPreferenceBackend),
+    notifications: new CapacitorLocalNotifications(),
+    http: fetchHttpClient,
+    files: capacitorFiles,
+    connectivity: capacitorConnectivity,
+    urlOpener: capacitorUrlOpener,
+    clipboard: capacitorClipboard,
+    storeListing: httpStoreListing(config.storeListing, config.appVersion),
+    systemUi: capacitorSystemUi,
+    lifecycle: browserLifecycle,
+  };
+  if (isNativeServiceAvailable()) {
+    installServiceTransport(nativeTransport);
+  } else if (Capacitor.isNativePlatform()) {
+    // A phone without the VPN service: say so when asked, rather than pretend.
+    installServiceTransport(missingServiceTransport);
+  } else {
+    const simulator = createBrowserSimulator({
+      win: window,
+      files: platform.files,
+      http: platform.http,
+      storeListing: platform.storeListing,
+    });
+    platform.http = simulator.http;
+    platform.storeListing = simulator.storeListing;
+    installServiceTransport(simulator.service);
+  }
+  installPlatform(platform);
+  return platform;
+}
+
+export async function main(): Promise<void> {
+  reportUnhandled();
+  const platform = registerPlatform();
+
+  await Settings.getInstance().initialize();
+
+  const { notifications } = platform;
+  await notifications.initialize(
+    DEFAULT_NOTIFICATION_ICON,
+    [notificationChannel],
+    [notificationChannelGroup],
+  );
+  if (!(await notifications.isAllowed())) {
+    // Not awaited: the app starts while the system's permission dialog is open.
+    runDetached("asking for permission to notify", notifications.requestPermission());
+  }
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no root element");
+  createRoot(root).render(
+    <CorvaneApp
+      services={{
+        installNotificationCallbacks: () => installNotificationCallbacks(),
+        getRandomExitData: () => getRandomExitData(() => {}),
+        onDetached: () => reactToLifecycle("detached"),
+      }}
+    />,
+  );
+}
+
+main().catch((cause: unknown) => logger.error("Start-up failed", cause));

@@ -1,0 +1,69 @@
+// The home page's state: creates the app's one log store and keeps the connectivity flag up to date.
+import { LogController } from "../../activity-log/log-controller";
+import { appState } from "../../core/app-state";
+import { ChangeNotifier } from "../../core/change-notifier";
+import { registerInstance } from "../../core/instance-registry";
+import { logger, runDetached } from "../../platform/logger";
+import { getPlatform } from "../../platform/platform";
+
+export const CONNECTIVITY_CHECK_MS = 5000;
+
+export class CorvaneHomePageState extends ChangeNotifier {
+  readonly logController: LogController;
+  private started = false;
+  private returns = 0;
+
+  constructor() {
+    super();
+    // Made before the main screen and the log screen, whose own registrations then get this one.
+    this.logController = registerInstance(LogController, () => new LogController());
+  }
+
+  get isInternetAvailable(): boolean {
+    return appState.isInternetAvailable;
+  }
+
+  /** Counts the main screen's returns after the no-internet screen; each return is a fresh one. */
+  get mainScreenGeneration(): number {
+    return this.returns;
+  }
+
+  /**
+   * Once per page, however often its view mounts. The first check runs one period after the page is
+   * shown; the timer is never cancelled, not even in the background.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    setInterval(() => runDetached("checking the network", this.myNetwork()), CONNECTIVITY_CHECK_MS);
+    this.notifyListeners();
+  }
+
+  async myNetwork(): Promise<void> {
+    const kind = await getPlatform().connectivity.current();
+    switch (kind) {
+      case "wifi":
+      case "ethernet":
+      case "mobile":
+        this.setAvailable(true);
+        break;
+      case "none":
+        this.setAvailable(false);
+        break;
+      default:
+        // A VPN, Bluetooth or unknown link says nothing about the internet: keep the gate as it is.
+        logger.warn("Error occured while checking network");
+    }
+  }
+
+  /** The no-internet screen's "Retry": one check at once. */
+  retry(): void {
+    runDetached("checking the network", this.myNetwork());
+  }
+
+  private setAvailable(available: boolean): void {
+    if (available && !appState.isInternetAvailable) this.returns += 1;
+    appState.isInternetAvailable = available;
+    this.notifyListeners();
+  }
+}

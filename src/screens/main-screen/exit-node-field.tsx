@@ -1,0 +1,52 @@
+import { useState } from "react";
+import { appState } from "../../core/app-state";
+import type { MyFormState } from "./my-form-state";
+import "./exit-node-field.css";
+
+function DotsIcon() {
+  return (
+    <svg className="exit-node-field-dots" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="5" cy="12" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="19" cy="12" r="2" />
+    </svg>
+  );
+}
+
+function Flag({ icon }: { icon: string | undefined }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!icon || failed === icon) return <DotsIcon />;
+  return <img className="exit-node-field-flag" src={icon} alt="" onError={() => setFailed(icon)} />;
+}
+
+/**
+ * The exit node in use: the remembered one while connected (the field does nothing then), the
+ * selected one otherwise, where a tap opens the picker.
+ */
+export function ExitNodeField({ state, connected }: { state: MyFormState; connected: boolean }) {
+  // With nothing remembered, show the selected node rather than an empty field.
+  const remembered = appState.rememberedExitNode;
+  const useRemembered = connected && remembered !== undefined && remembered !== "";
+  const text = (useRemembered ? remembered : appState.selectedExitNode) ?? "";
+  const icon = useRemembered ? appState.rememberedExitNodeIcon : appState.selectedExitNodeIcon;
+  return (
+    <button
+      type="button"
+      className="exit-node-field"
+      aria-label={`Exit Node ${text}`}
+      aria-disabled={connected}
+      aria-expanded={state.pickerShown}
+      onClick={() => state.onExitNodeFieldTap()}
+    >
+      <span className="exit-node-field-icon">
+        <Flag key={icon ?? ""} icon={icon} />
+      </span>
+      <span className="exit-node-field-text" dir="auto">
+        {text}
+      </span>
+      <svg className="exit-node-field-arrow" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M7 10l5 5 5-5z" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,179 @@
+import { ConnectRecords } from "../../activity-log/connect-records";
+import { ConvertTimeToHMS } from "../../activity-log/convert-time-to-hms";
+import { type LogController, sharedLogController } from "../../activity-log/log-controller";
+import type { ConnectionScreen } from "../../connection/connection-screen";
+import { getDataFromDaemon } from "../../connection/status-poll";
+import { toggleCorvane } from "../../connection/toggle-corvane";
+import type { AppModel } from "../../core/app-model";
+import { appState } from "../../core/app-state";
+import { ChangeNotifier } from "../../core/change-notifier";
+import type { EventSubscription } from "../../corvane_lib/contract";
+import { CorvaneLib } from "../../corvane_lib/corvane-lib";
+import type { ExitNodeDataList, Node } from "../../exit-nodes/catalogue";
+import { CustomNodeForm } from "../../exit-nodes/custom-node-form";
+import { pickExitNode } from "../../exit-nodes/picker";
+import { ExitNodeListHolder, getRandomExitNodes } from "../../exit-nodes/selection";
+import type { NotificationProvider } from "../../notifications/notification-provider";
+import { startStatusNotification } from "../../notifications/status-notification";
+import { runDetached } from "../../platform/logger";
+import { getPlatform } from "../../platform/platform";
+
+/**
+ * The main screen's state: its fields, timers and operations. The view subscribes and renders;
+ * each operation's body lives in its feature folder.
+ */
+export class MyFormState extends ChangeNotifier implements ConnectionScreen {
+  readonly logController: LogController = sharedLogController();
+  readonly records = new ConnectRecords();
+  readonly exitNodes = new ExitNodeListHolder();
+  readonly form = new CustomNodeForm();
+  daemonConnected = false;
+  exitNodeStatus = "";
+  pickedNodeName = "";
+  /** The picker panel is shown (the overlay entry is in the page). */
+  pickerShown = false;
+  /** The custom exit node form is open. */
+  formShown = false;
+  connectionSubscription: EventSubscription | undefined;
+  private live = false;
+  private readonly stamps = new ConvertTimeToHMS();
+
+  constructor(
+    public appModel: AppModel,
+    private readonly provider: NotificationProvider,
+  ) {
+    super();
+  }
+
+  get mounted(): boolean {
+    return this.live;
+  }
+
+  get exitNodeList(): ExitNodeDataList[] {
+    return this.exitNodes.exitNodeList;
+  }
+
+  /** Asks the view to render again; does nothing once the screen has gone. */
+  rebuild(): void {
+    if (this.live) this.notifyListeners();
+  }
+
+  start(): void {
+    this.live = true;
+    this.connectionSubscription = CorvaneLib._isConnectedEventStream.listen((up) => {
+      // The tunnel comes up well after "connect" was answered, when the request's own timer has
+      // already found it down and stopped: the status notification follows the tunnel instead.
+      if (up) this.showNotification(this.appModel);
+      this.rebuild();
+    });
+    runDetached(
+      "loading the remembered exit node",
+      getRandomExitNodes(() => this.rebuild()),
+    );
+    this.saveData();
+    this.showNotification(this.appModel);
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.connectionSubscription?.cancel();
+    this.connectionSubscription = undefined;
+    getPlatform().notifications.releaseListeners();
+    this.pickerShown = false;
+  }
+
+  // ---- operations used by the connect sequence
+
+  log(text: string): void {
+    this.logController.addNow(text);
+  }
+
+  now(): string {
+    return this.stamps.displayHour_minute_seconds(new Date());
+  }
+
+  showNotification(appModel: AppModel): void {
+    startStatusNotification(appModel, () => (this.live ? this.provider : null));
+  }
+
+  setToLogData(time: string): Promise<void> {
+    return this.records.setToLogData(time, () => this.rebuild());
+  }
+
+  getDataFromDaemon(): Promise<void> {
+    return getDataFromDaemon(this);
+  }
+
+  toggleCorvane(exitNodeText?: string, dnsText?: string, isCustom = false): void {
+    runDetached("switching the tunnel", toggleCorvane(this, exitNodeText, dnsText, isCustom));
+  }
+
+  saveData(): void {
+    runDetached(
+      "fetching the exit node list",
+      this.exitNodes.saveData(() => this.rebuild()),
+    );
+  }
+
+  // ---- controls
+
+  /** The power button: no action while a request is under way. */
+  get powerAction(): (() => void) | undefined {
+    return appState.isToggling ? undefined : () => this.toggleCorvane();
+  }
+
+  onExitNodeFieldTap(): void {
+    if (appState.isVpnConnected) return;
+    appState.pickerOpenFlag = !appState.pickerOpenFlag;
+    this.rebuild();
+    if (appState.pickerOpenFlag && this.exitNodeList.length === 0) this.saveData();
+    this.pickerShown = true;
+    this.rebuild();
+  }
+
+  closePicker(): void {
+    if (!this.pickerShown) return;
+    this.pickerShown = false;
+    this.rebuild();
+  }
+
+  pickNode(node: Node): void {
+    pickExitNode(node, {
+      setPickedNodeName: (name) => {
+        this.pickedNodeName = name;
+      },
+      rebuild: () => this.rebuild(),
+      closeOverlay: () => this.closePicker(),
+    });
+  }
+
+  /** "Add Exit Node" in its enabled look: empties the fields and opens the form. */
+  openAddExitNode(): void {
+    if (!this.addExitNodeEnabled) return;
+    this.form.open();
+    this.formShown = true;
+    this.rebuild();
+  }
+
+  closeForm(): void {
+    if (!this.formShown) return;
+    this.formShown = false;
+    this.rebuild();
+  }
+
+  /** OK of the form: connects through the typed node and closes, or shows its messages. */
+  submitForm(): void {
+    this.form.ok(
+      (exitNode, dns, isCustom) => this.toggleCorvane(exitNode, dns, isCustom),
+      () => this.closeForm(),
+    );
+  }
+
+  get addExitNodeEnabled(): boolean {
+    return !appState.isVpnConnected && appState.addExitNodeAllowed !== false;
+  }
+
+  switchTheme(): void {
+    this.appModel.darkTheme = !this.appModel.darkTheme;
+  }
+}

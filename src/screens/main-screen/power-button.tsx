@@ -1,0 +1,37 @@
+import { appState } from "../../core/app-state";
+import { asset } from "./asset";
+import "./power-button.css";
+
+interface Props {
+  onPressed: (() => void) | undefined;
+  isBusy: boolean;
+  darkTheme: boolean;
+}
+
+function images(darkTheme: boolean, isBusy: boolean, connected: boolean): string[] {
+  if (darkTheme) {
+    if (isBusy) return ["power_off_3.png", "load_darkss.gif"];
+    return [connected ? "power_on-01.png" : "power_off_3.png"];
+  }
+  if (isBusy) return ["load_white.gif"];
+  return [connected ? "image (1).png" : "power_off_whites.png"];
+}
+
+/** The big round button: shows the tunnel's state, a loading animation while a request runs. */
+export function CorvanePowerButton({ onPressed, isBusy, darkTheme }: Props) {
+  const connected = appState.isVpnConnected;
+  return (
+    <button
+      type="button"
+      className="corvane-power-button"
+      aria-label={connected ? "Disconnect" : "Connect"}
+      aria-busy={isBusy}
+      aria-disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      {images(darkTheme, isBusy, connected).map((name) => (
+        <img key={name} className="corvane-power-button-image" src={asset(name)} alt="" draggable={false} />
+      ))}
+    </button>
+  );
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from "react";
+import { useListenable } from "../../core/use-listenable";
+import { NavigatorContext, RouteContext } from "./navigator-context";
+import type { PageNavigator, Route } from "./page-navigator";
+import "./navigator-view.css";
+
+/** Draws the whole stack: routes below the top stay mounted, so their state survives, but inert. */
+export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
+  useListenable(navigator);
+  const routes = navigator.routes;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, i) => (
+        <RouteLayer key={route.id} route={route} covered={i < routes.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  // A layer that opens over another takes the focus, and gives it back to its opener when it closes.
+  useEffect(() => {
+    if (route.arrival !== "push") return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layer = ref.current;
+    const first = layer?.querySelector<HTMLElement>("[data-autofocus]") ?? layer;
+    first?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [route]);
+
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={ref}
+        className={`navigator-view-layer navigator-view-${route.kind} navigator-view-arrived-${route.arrival}`}
+        data-route={route.name}
+        inert={covered}
+        tabIndex={-1}
+      >
+        {route.build()}
+      </div>
+    </RouteContext.Provider>
+  );
+}

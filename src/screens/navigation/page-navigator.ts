@@ -1,0 +1,108 @@
+// The navigation stack: the home page at the bottom, pages and dialogs pushed over it. Every route
+// above the bottom one holds a Back handler for as long as it is on the stack.
+import type { ReactNode } from "react";
+import { ChangeNotifier } from "../../core/change-notifier";
+import { registerBackHandler } from "./back";
+
+export type RouteKind = "page" | "dialog";
+
+export interface RouteSpec {
+  /** For diagnostics and tests; also set as `data-route` on the route's layer. */
+  name: string;
+  kind?: RouteKind;
+  build: () => ReactNode;
+  /** What Back does while this route is on top; by default it closes the route. */
+  onBack?: () => boolean;
+}
+
+export type Arrival = "initial" | "push" | "replace";
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arrival: Arrival;
+  readonly build: () => ReactNode;
+}
+
+let nextId = 1;
+
+export class PageNavigator extends ChangeNotifier {
+  private stack: Route[];
+  private readonly backs = new Map<Route, () => void>();
+
+  constructor(initial: RouteSpec) {
+    super();
+    this.stack = [this.make(initial, "initial")];
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route {
+    return this.stack[this.stack.length - 1];
+  }
+
+  contains(route: Route): boolean {
+    return this.stack.includes(route);
+  }
+
+  push(spec: RouteSpec): Route {
+    const route = this.make(spec, "push");
+    this.stack = [...this.stack, route];
+    this.holdBack(route, spec);
+    this.notifyListeners();
+    return route;
+  }
+
+  /** Puts a new route in place of the top one, which can then never be returned to. */
+  replace(spec: RouteSpec): Route {
+    const old = this.top;
+    const route = this.make(spec, "replace");
+    this.releaseBack(old);
+    this.stack = [...this.stack.slice(0, -1), route];
+    if (this.stack.length > 1) this.holdBack(route, spec);
+    this.notifyListeners();
+    return route;
+  }
+
+  /** Closes the top route; the bottom one stays. */
+  pop(): boolean {
+    if (this.stack.length < 2) return false;
+    this.remove(this.top);
+    return true;
+  }
+
+  /** Closes `route` wherever it is; the bottom route cannot be removed. */
+  remove(route: Route): void {
+    const at = this.stack.indexOf(route);
+    if (at < 1) return;
+    this.releaseBack(route);
+    this.stack = this.stack.filter((r) => r !== route);
+    this.notifyListeners();
+  }
+
+  private make(spec: RouteSpec, arrival: Arrival): Route {
+    const id = nextId;
+    nextId += 1;
+    return { id, name: spec.name, kind: spec.kind ?? "page", arrival, build: spec.build };
+  }
+
+  private holdBack(route: Route, spec: RouteSpec): void {
+    const onBack = spec.onBack;
+    this.backs.set(
+      route,
+      registerBackHandler(() => {
+        if (onBack) return onBack();
+        this.remove(route);
+        return true;
+      }),
+    );
+  }
+
+  private releaseBack(route: Route): void {
+    this.backs.get(route)?.();
+    this.backs.delete(route);
+  }
+}

@@ -1,0 +1,73 @@
+// The root of the screen tree: the app description (title, theme, orientation, home route) over the
+// navigation stack, with the snack bars and the status strip drawn above every page.
+import { Capacitor } from "@capacitor/core";
+import { type CSSProperties, useCallback, useEffect, useState } from "react";
+import { useListenable } from "../../core/use-listenable";
+import type { NotificationProvider } from "../../notifications/notification-provider";
+import { runDetached } from "../../platform/logger";
+import { getPlatform } from "../../platform/platform";
+import "../../styles";
+import { themeCssVariables, themeFor } from "../../styles/themes";
+import { installBackNavigation } from "../navigation/back";
+import { NavigatorView } from "../navigation/navigator-view";
+import { SplashScreens } from "../splash/splash-screens";
+import { AppScope } from "./app-scope";
+import { _CorvaneAppState, type ShellServices } from "./corvane-app-state";
+import { PhoneFrame, useScreenSize } from "./phone-frame";
+import { SnackBarHost } from "./snack-bar-host";
+import { StatusStrip } from "./status-strip";
+import "./corvane-app.css";
+
+export const APP_TITLE = "Corvane App";
+
+export interface CorvaneAppProps {
+  services: ShellServices;
+  createNotificationProvider?: () => NotificationProvider;
+}
+
+const splashRoute = { name: "splash", build: () => <SplashScreens /> };
+
+export function CorvaneApp({ services, createNotificationProvider }: CorvaneAppProps) {
+  const [state] = useState(() => new _CorvaneAppState(services, splashRoute, createNotificationProvider));
+  const dark = useListenable(state.appModel).darkTheme;
+
+  useEffect(() => {
+    installBackNavigation();
+    state.start();
+  }, [state]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again each time the description is rebuilt with another theme
+  useEffect(() => {
+    runDetached("allowing portrait only", getPlatform().systemUi.allowPortraitOnly());
+  }, [dark]);
+
+  const notificationProvider = useCallback(() => state.notificationProvider, [state]);
+  const theme = themeFor(dark);
+  const style = { ...themeCssVariables(theme), colorScheme: theme.brightness } as CSSProperties;
+
+  return (
+    <AppScope
+      appModel={state.appModel}
+      notificationProvider={notificationProvider}
+      navigator={state.navigator}
+    >
+      <PhoneFrame dark={dark}>
+        <div className="corvane-app" data-theme={dark ? "dark" : "light"} style={style} lang="en-US">
+          <NavigatorView navigator={state.navigator} />
+          <SnackBarHost />
+          <FrameStatusStrip />
+        </div>
+      </PhoneFrame>
+    </AppScope>
+  );
+}
+
+function FrameStatusStrip() {
+  const { mode } = useScreenSize();
+  if (Capacitor.isNativePlatform()) return null;
+  return <StatusStrip withClock={mode === "framed"} />;
+}

@@ -1,0 +1,93 @@
+// The splash: plays the app's own animation once, for the animation's own length, then hands over.
+import { logger } from "../../platform/logger";
+
+export const SPLASH_ANIMATION = "/assets/images/Splash_corvane_1 (1).json";
+
+/** The parts of a vector-animation file the splash reads itself; the player reads the rest. */
+export interface AnimationData {
+  w: number;
+  h: number;
+  [key: string]: unknown;
+}
+
+export interface SplashPlayer {
+  play(): void;
+  onComplete(listener: () => void): void;
+  destroy(): void;
+}
+
+export type MakePlayer = (container: HTMLElement, data: AnimationData) => Promise<SplashPlayer>;
+
+export async function fetchAnimation(path: string = SPLASH_ANIMATION): Promise<AnimationData> {
+  const response = await fetch(encodeURI(path));
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const data: unknown = await response.json();
+  if (typeof data !== "object" || data === null) throw new Error("not an animation");
+  const { w, h } = data as Record<string, unknown>;
+  if (typeof w !== "number" || typeof h !== "number" || w <= 0 || h <= 0) throw new Error("no size");
+  return data as AnimationData;
+}
+
+/** The light build of the player: the full one evaluates code from the file. */
+export const lottiePlayer: MakePlayer = async (container, data) => {
+  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+  const animation = lottie.loadAnimation({
+    container,
+    renderer: "svg",
+    loop: false,
+    autoplay: false,
+    animationData: data,
+    rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+  });
+  return {
+    play: () => animation.play(),
+    onComplete: (listener) => animation.addEventListener("complete", listener),
+    destroy: () => animation.destroy(),
+  };
+};
+
+export class _SplashScreensState {
+  private player: SplashPlayer | null = null;
+  private disposed = false;
+  private finished = false;
+
+  constructor(
+    private readonly onFinished: () => void,
+    private readonly load: () => Promise<AnimationData> = () => fetchAnimation(),
+    private readonly makePlayer: MakePlayer = lottiePlayer,
+  ) {}
+
+  /**
+   * Loads the animation into `container`, sized by `setSize` to its natural size, and plays it once.
+   * If it cannot be loaded the splash simply stays: there is no timer of its own.
+   */
+  async start(container: HTMLElement, setSize: (width: number, height: number) => void): Promise<void> {
+    let player: SplashPlayer;
+    try {
+      const data = await this.load();
+      if (this.disposed) return;
+      setSize(data.w, data.h);
+      player = await this.makePlayer(container, data);
+    } catch (cause) {
+      logger.error("The splash animation could not be loaded", cause);
+      return;
+    }
+    if (this.disposed) {
+      player.destroy();
+      return;
+    }
+    this.player = player;
+    player.onComplete(() => {
+      if (this.disposed || this.finished) return;
+      this.finished = true;
+      this.onFinished();
+    });
+    player.play();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.player?.destroy();
+    this.player = null;
+  }
+}

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModel } from "../../core/app-model";
+import { NotificationProvider } from "../../notifications/notification-provider";
+import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform/platform";
+import { CorvaneHomePage } from "../home/corvane-home-page";
+import { resetBackNavigationForTests } from "../navigation/back";
+import { NavigatorView } from "../navigation/navigator-view";
+import { PageNavigator } from "../navigation/page-navigator";
+import { AppScope } from "../shell/app-scope";
+import { UpgradeKeys } from "./upgrade-memory";
+
+vi.mock("../main-screen/my-form", () => ({ MyForm: () => <div data-testid="main-screen" /> }));
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = createFakePlatform();
+  installPlatform(platform);
+  platform.storeListing.installed = "1.0.0";
+  platform.storeListing.listing = {
+    version: "1.2.0",
+    releaseNotes: "Faster connects.",
+    storeUrl: "https://store.example/corvane",
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  resetBackNavigationForTests();
+  vi.useRealTimers();
+});
+
+async function showHomePage() {
+  const navigator = new PageNavigator({ name: "home", build: () => <CorvaneHomePage /> });
+  render(
+    <AppScope
+      appModel={new AppModel()}
+      notificationProvider={() => new NotificationProvider()}
+      navigator={navigator}
+    >
+      <NavigatorView navigator={navigator} />
+    </AppScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return navigator;
+}
+
+const dialog = () => screen.queryByRole("dialog", { name: "Update App?" });
+
+describe("the upgrade dialog", () => {
+  it("tells what is new and asks", async () => {
+    await showHomePage();
+    const shown = dialog();
+    expect(shown?.textContent).toContain(
+      "A new version of Corvane App is available! Version 1.2.0 is now available-you have 1.0.0.",
+    );
+    expect(shown?.textContent).toContain("Release Notes");
+    expect(shown?.textContent).toContain("Faster connects.");
+    expect(shown?.textContent).toContain("Would you like to update it now?");
+  });
+
+  it("UPDATE NOW opens the store page and closes", async () => {
+    await showHomePage();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "UPDATE NOW" }));
+    });
+    expect(platform.storeListing.openedPages).toEqual(["https://store.example/corvane"]);
+    expect(dialog()).toBeNull();
+  });
+
+  it("IGNORE remembers the version and closes", async () => {
+    await showHomePage();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "IGNORE" }));
+    });
+    expect(dialog()).toBeNull();
+    expect(platform.preferenceBackend.stored.get(UpgradeKeys.ignoredVersion)).toBe('"1.2.0"');
+  });
+
+  it("is not closed by Escape or a tap beside it", async () => {
+    await showHomePage();
+    const shown = dialog();
+    if (!shown) throw new Error("no dialog");
+    fireEvent.keyDown(shown, { key: "Escape" });
+    fireEvent.click(shown.parentElement as HTMLElement);
+    expect(dialog()).not.toBeNull();
+  });
+
+  it("stays open above the no-internet screen when the network goes", async () => {
+    await showHomePage();
+    platform.connectivity.kind = "none";
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByRole("heading", { name: "No internet connection." })).toBeTruthy();
+    expect(dialog()).not.toBeNull();
+    // Back with a fresh main screen and prompt: shown 0 s ago, so not offered a second time.
+    platform.connectivity.kind = "wifi";
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+  });
+});

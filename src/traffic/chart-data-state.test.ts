@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModel } from "../core/app-model";
+import { appState } from "../core/app-state";
+import { BroadcastStream } from "../corvane_lib/event-stream";
+import { ChartDataState, seriesLimit, trimSeries } from "./chart-data-state";
+import { SpeedMapData } from "./speed-map-data";
+import { TxRxSpeed } from "./tx-rx-speed";
+
+function setup(connected: boolean) {
+  const model = new AppModel();
+  const events = new BroadcastStream<boolean>();
+  const sample = vi.fn((_model: AppModel) => new Promise<void>(() => {}));
+  const state = new ChartDataState(model, { sample, connectionEvents: () => events });
+  appState.isVpnConnected = connected;
+  state.start();
+  return { model, events, sample, state };
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("chart timers", () => {
+  it("do nothing while the tunnel is down", async () => {
+    const { model, sample } = setup(false);
+    model.downloadSeries.push(...range(60));
+    model.singleDownload = "5.0 Kbps";
+    model.graphData1 = 3;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sample).not.toHaveBeenCalled();
+    expect(model.downloadSeries).toEqual(range(60));
+    expect(appState.axisHigh).toBe(0);
+  });
+
+  it("sample every 2 s without waiting for the previous sample", async () => {
+    const { model, sample } = setup(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sample).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(4001);
+    expect(sample).toHaveBeenCalledTimes(3);
+    expect(sample).toHaveBeenCalledWith(model);
+  });
+
+  it("drop the oldest value at the limit and append each rate's number, download first", async () => {
+    const { model, state } = setup(true);
+    model.downloadSeries.push(...range(60));
+    model.uploadSeries.push(1, 2);
+    model.singleDownload = "12.3 Kbps";
+    model.singleUpload = "800.0 bps";
+    const views: number[] = [];
+    state.addListener(() => views.push(state.getView().seriesRevision));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.downloadSeries).toEqual([...range(60).slice(1), 12.3]);
+    expect(model.uploadSeries).toEqual([1, 2, 800]);
+    expect(views).toHaveLength(1);
+  });
+
+  it("hold a seeded series at 59 until rate texts arrive", async () => {
+    const { model } = setup(true);
+    const seeds = new SpeedMapData();
+    model.downloadSeries.push(...seeds.downloadSeed);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(model.downloadSeries).toEqual(seeds.downloadSeed.slice(1));
+  });
+
+  it("cut a series back to one minute after a second seed append", async () => {
+    const { model } = setup(true);
+    const seeds = new SpeedMapData();
+    model.uploadSeries.push(...seeds.uploadSeed, ...seeds.uploadSeed, 7);
+    model.singleUpload = "6.0 Kbps";
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.uploadSeries).toHaveLength(seriesLimit);
+    expect(model.uploadSeries.slice(-3)).toEqual([...seeds.uploadSeed.slice(-1), 7, 6]);
+  });
+
+  it("skip a rate text that is not a number and keep running", async () => {
+    const { model } = setup(true);
+    model.singleDownload = "fast Kbps";
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.downloadSeries).toEqual([]);
+    model.singleDownload = "2.0 Kbps";
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.downloadSeries).toEqual([2]);
+  });
+
+  it("sort the graph values into the axis labels", async () => {
+    const { model, state } = setup(true);
+    new TxRxSpeed().getDataForCalculation(131072, model);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([appState.axisHigh, appState.axisMid, appState.axisLow]).toEqual([1, 0.5, 1 / 3]);
+    expect(state.getView()).toMatchObject({ axisHigh: 1, axisMid: 0.5, axisLow: 1 / 3 });
+  });
+
+  it("stop every timer, the sampler included, at disposal", async () => {
+    const { model, sample, state } = setup(true);
+    model.downloadSeries.push(...range(60));
+    model.singleDownload = "1.0 Kbps";
+    model.graphData1 = 4;
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sample).not.toHaveBeenCalled();
+    expect(model.downloadSeries).toEqual(range(60));
+    expect(appState.axisHigh).toBe(0);
+  });
+});
+
+describe("chart view", () => {
+  it("changes on a connection event and stays the same object otherwise", async () => {
+    const { events, state } = setup(false);
+    const before = state.getView();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.getView()).toBe(before);
+    appState.isVpnConnected = true;
+    events.emit(true);
+    expect(state.getView().connected).toBe(true);
+    state.dispose();
+    appState.isVpnConnected = false;
+    events.emit(false);
+    expect(state.getView().connected).toBe(true);
+  });
+});
+
+describe("trimSeries", () => {
+  it.each([
+    [range(3), 60, range(3)],
+    [range(60), 60, range(60)],
+    [range(125), 60, range(125).slice(65)],
+    [range(5), 2, [3, 4]],
+  ])("keeps the newest values of %j up to %i", (series, limit, expected) => {
+    trimSeries(series, limit);
+    expect(series).toEqual(expected);
+  });
+});

@@ -1,0 +1,204 @@
+// The speed chart's timers: the rate sampler, the one-point-per-second series step and the axis labels.
+import type { AppModel } from "../core/app-model";
+import { appState } from "../core/app-state";
+import { ChangeNotifier } from "../core/change-notifier";
+import type { EventSubscription } from "../corvane_lib/contract";
+import { CorvaneLib } from "../corvane_lib/corvane-lib";
+import { logger, runDetached } from "../platform/logger";
+import { stringBeforeSpace } from "./rate-text";
+import { TxRxSpeed } from "./tx-rx-speed";
+
+/** The series length at which a step removes the oldest value: one minute at one point a second. */
+export const seriesLimit = 60;
+export const SAMPLER_MS = 2000;
+export const SERIES_MS = 1000;
+export const LABEL_MS = 1000;
+
+/**
+ * Cuts a series back to its newest `limit` values, in place. Every connect or disconnect request
+ * appends another minute of seed values, which would otherwise stretch the chart past one minute.
+ */
+export function trimSeries(series: number[], limit: number = seriesLimit): void {
+  if (series.length > limit) series.splice(0, series.length - limit);
+}
+
+/** What the chart shows besides its lines; a new object only when one of the values changed. */
+export interface ChartView {
+  readonly connected: boolean;
+  readonly axisLow: number;
+  readonly axisMid: number;
+  readonly axisHigh: number;
+  /** Changes whenever either series changed, so the drawing knows to redraw. */
+  readonly seriesRevision: number;
+}
+
+/** The events that tell the chart the tunnel went up or down. */
+export interface ConnectionEvents {
+  listen(listener: (connected: boolean) => void): EventSubscription;
+}
+
+export type Sampler = (model: AppModel) => Promise<void>;
+
+const sampleOnce: Sampler = (model) => new TxRxSpeed().getDataFromChannel(model);
+
+export interface ChartDataOptions {
+  sample?: Sampler;
+  /** Defaults to the service bridge's connection event stream, reached when the chart starts. */
+  connectionEvents?: () => ConnectionEvents;
+}
+
+/**
+ * The chart state. The sampler ends with its chart: disposal cancels all three timers, so a main
+ * screen built anew does not leave an earlier sampler running beside its own.
+ */
+export class ChartDataState extends ChangeNotifier {
+  /** The model the timers write to and read from; every build of the chart sets it. */
+  appModel: AppModel;
+  /** The series timer. */
+  timer: ReturnType<typeof setInterval> | undefined;
+  private samplerTimer: ReturnType<typeof setInterval> | undefined;
+  private labelTimer: ReturnType<typeof setInterval> | undefined;
+  private connection: EventSubscription | undefined;
+  private seriesRevision = 0;
+  private view: ChartView;
+  private readonly sample: Sampler;
+  private readonly connectionEvents: () => ConnectionEvents;
+
+  constructor(appModel: AppModel, options: ChartDataOptions = {}) {
+    super();
+    this.appModel = appModel;
+    this.sample = options.sample ?? sampleOnce;
+    this.connectionEvents = options.connectionEvents ?? (() => CorvaneLib._isConnectedEventStream);
+    this.view = this.currentView();
+  }
+
+  /** Snapshot for the view (stable between changes, as useSyncExternalStore needs). */
+  readonly getView = (): ChartView => this.view;
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** Starts the three timers, in order: sampler, series, labels. Starting twice changes nothing. */
+  start(): void {
+    if (this.running) return;
+    this.getDataFromDaemon();
+    this.setIntervalToCall();
+    this.changeData();
+    this.connection = this.connectionEvents().listen(() => this.refreshView());
+    this.refreshView();
+  }
+
+  /** Cancels every timer; afterwards nothing of this chart runs. */
+  dispose(): void {
+    clearInterval(this.samplerTimer);
+    clearInterval(this.timer);
+    clearInterval(this.labelTimer);
+    this.samplerTimer = undefined;
+    this.timer = undefined;
+    this.labelTimer = undefined;
+    this.connection?.cancel();
+    this.connection = undefined;
+  }
+
+  getDataFromDaemon(): void {
+    this.samplerTimer = setInterval(() => {
+      if (!appState.isVpnConnected) return;
+      // Not awaited: a slow reply must not hold up the next tick.
+      runDetached("sampling the rates", this.sample(this.appModel));
+    }, SAMPLER_MS);
+  }
+
+  setIntervalToCall(): void {
+    this.timer = setInterval(() => {
+      if (!appState.isVpnConnected) return;
+      const before = this.seriesRevision;
+      this.getAndAssignForDownloadData();
+      this.getAndAssignForUploadData();
+      if (this.seriesRevision !== before) this.refreshView();
+    }, SERIES_MS);
+  }
+
+  changeData(): void {
+    this.labelTimer = setInterval(() => {
+      if (appState.isVpnConnected) this.setChangeData();
+    }, LABEL_MS);
+  }
+
+  /** One label update: the three graph values, sorted, become the axis labels. */
+  setChangeData(): void {
+    const [low, mid, high] = [
+      this.appModel.graphData1,
+      this.appModel.graphData2,
+      this.appModel.graphData3,
+    ].sort((a, b) => a - b) as [number, number, number];
+    appState.axisLow = low;
+    appState.axisMid = mid;
+    appState.axisHigh = high;
+    this.refreshView();
+    logger.info(`chart axis values: ${low}, ${mid}, ${high}`);
+  }
+
+  getAndAssignForDownloadData(): void {
+    this.step(this.appModel.downloadSeries, this.appModel.singleDownload, "download");
+  }
+
+  getAndAssignForUploadData(): void {
+    this.step(this.appModel.uploadSeries, this.appModel.singleUpload, "upload");
+  }
+
+  /** The number in front of the blank of a rate text; marks the series as changed for a redraw. */
+  stringBeforeSpace(text: string): number {
+    const piece = stringBeforeSpace(text);
+    const value = piece.trim() === "" ? Number.NaN : Number(piece);
+    if (!Number.isFinite(value)) throw new Error(`The rate text "${text}" does not begin with a number`);
+    this.seriesRevision += 1;
+    return value;
+  }
+
+  /**
+   * At the limit the oldest value goes (the whole overhang, should seed values have piled up), then
+   * the current rate is appended. A series is therefore never longer than the limit after a step,
+   * and a series of exactly the limit without a rate text loses one value and holds there.
+   */
+  private step(series: number[], text: string, name: string): void {
+    if (series.length >= seriesLimit) {
+      logger.info(`${name} series at ${series.length} values`);
+      trimSeries(series, seriesLimit - 1);
+      this.seriesRevision += 1;
+    }
+    if (text === "") return;
+    try {
+      series.push(this.stringBeforeSpace(text));
+    } catch (cause) {
+      logger.error(`The ${name} series step failed`, cause);
+    }
+  }
+
+  private currentView(): ChartView {
+    return {
+      connected: appState.isVpnConnected,
+      axisLow: appState.axisLow,
+      axisMid: appState.axisMid,
+      axisHigh: appState.axisHigh,
+      seriesRevision: this.seriesRevision,
+    };
+  }
+
+  /** Notifies only when something the chart shows has changed. */
+  private refreshView(): void {
+    const next = this.currentView();
+    const now = this.view;
+    if (
+      next.connected === now.connected &&
+      next.axisLow === now.axisLow &&
+      next.axisMid === now.axisMid &&
+      next.axisHigh === now.axisHigh &&
+      next.seriesRevision === now.seriesRevision
+    ) {
+      return;
+    }
+    this.view = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModel } from "../core/app-model";
+import { appState } from "../core/app-state";
+import { BroadcastStream } from "../corvane_lib/event-stream";
+import { ChartData } from "./chart-data";
+import { ChartDataState, type ChartView } from "./chart-data-state";
+import type { PlotData, SpeedPlotFactory } from "./chart-plot";
+import { Charts } from "./charts";
+
+const view = (connected: boolean): ChartView => ({
+  connected,
+  axisLow: 1 / 3,
+  axisMid: 0.5,
+  axisHigh: 1,
+  seriesRevision: 0,
+});
+
+function valueLabels(): string[] {
+  return within(screen.getByRole("list", { name: "Download rate" }))
+    .getAllByRole("listitem")
+    .map((item) => item.textContent ?? "");
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("Charts", () => {
+  it("labels the frame from the top with the axis values while connected", () => {
+    render(<Charts downloadSeries={[]} uploadSeries={[]} view={view(true)} />);
+    expect(valueLabels()).toEqual(["1.0 Mb/s", "0.5 Mb/s", "0.3 Mb/s"]);
+    expect(screen.getByText("Upload")).toBeTruthy();
+    expect(screen.getByText("a minute ago")).toBeTruthy();
+    expect(screen.getByText("now")).toBeTruthy();
+  });
+
+  it("shows zero rates and a lower-case upload while disconnected", () => {
+    const { container } = render(<Charts downloadSeries={[]} uploadSeries={[]} view={view(false)} />);
+    expect(valueLabels()).toEqual(["0.0 Mb/s", "0.0 Mb/s", "0.0 Mb/s"]);
+    expect(screen.getByText("upload")).toBeTruthy();
+    expect(container.querySelector(".charts-live")).toBeNull();
+  });
+});
+
+describe("ChartData", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(120);
+  });
+
+  it("redraws for new points, not for every model notification", async () => {
+    const drawn: PlotData[] = [];
+    const createPlot: SpeedPlotFactory = async () => ({
+      setData: (data) => drawn.push(data),
+      setSize: () => {},
+      destroy: () => {},
+    });
+    const events = new BroadcastStream<boolean>();
+    const model = new AppModel();
+    const createState = (m: AppModel) =>
+      new ChartDataState(m, { sample: async () => {}, connectionEvents: () => events });
+    render(<ChartData appModel={model} createPlot={createPlot} createState={createState} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(drawn).toHaveLength(1);
+
+    await act(async () => {
+      appState.isVpnConnected = true;
+      events.emit(true);
+      for (let i = 0; i < 10; i++) model.singleDownload = `${i}.0 Kbps`;
+    });
+    expect(drawn).toHaveLength(2);
+
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(drawn).toHaveLength(5);
+    expect(drawn.at(-1)?.[1]).toEqual([9, 9, 9]);
+  });
+});

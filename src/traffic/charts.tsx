@@ -1,0 +1,93 @@
+import { memo, useEffect, useRef } from "react";
+import type { ChartView } from "./chart-data-state";
+import { ChartDrawing } from "./chart-drawing";
+import { createSpeedPlot, type SpeedPlotFactory } from "./chart-plot";
+import "./charts.css";
+
+export interface ChartsProps {
+  /** The model's own lists, drawn in this order: download, then upload. */
+  downloadSeries: readonly number[];
+  uploadSeries: readonly number[];
+  view: ChartView;
+  /** Draws the lines; tests pass a stand-in for the canvas. */
+  createPlot?: SpeedPlotFactory;
+}
+
+const IDLE_LABEL = "0.0 Mb/s";
+
+function rateLabel(value: number): string {
+  return `${value.toFixed(1)} Mb/s`;
+}
+
+/**
+ * The speed chart: the lines in a framed area, the time labels under it, the legend at the right and
+ * the three value labels at the left. Renders again only when the view or the lists change.
+ */
+export const Charts = memo(function Charts({
+  downloadSeries,
+  uploadSeries,
+  view,
+  createPlot = createSpeedPlot,
+}: ChartsProps) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const drawingRef = useRef<ChartDrawing | null>(null);
+  const { connected, seriesRevision } = view;
+
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const drawing = new ChartDrawing(area, createPlot);
+    drawingRef.current = drawing;
+    const measure = () => drawing.resize(area.clientWidth, area.clientHeight);
+    measure();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    observer?.observe(area);
+    return () => {
+      observer?.disconnect();
+      drawing.destroy();
+      drawingRef.current = null;
+    };
+  }, [createPlot]);
+
+  useEffect(() => {
+    drawingRef.current?.show(connected, seriesRevision, downloadSeries, uploadSeries);
+  }, [connected, seriesRevision, downloadSeries, uploadSeries]);
+
+  const values = connected
+    ? [rateLabel(view.axisHigh), rateLabel(view.axisMid), rateLabel(view.axisLow)]
+    : [IDLE_LABEL, IDLE_LABEL, IDLE_LABEL];
+
+  return (
+    <div className={connected ? "charts charts-live" : "charts"}>
+      <ul className="charts-values" aria-label="Download rate">
+        {values.map((text, at) => (
+          // The three positions are fixed: top, middle, bottom.
+          // biome-ignore lint/suspicious/noArrayIndexKey: positions, not items
+          <li key={at} className="charts-value">
+            {text}
+          </li>
+        ))}
+      </ul>
+      <div
+        ref={areaRef}
+        className="charts-area"
+        role="img"
+        aria-label={connected ? "Download and upload speed over the last minute" : "No speed data"}
+      />
+      <ul className="charts-legend">
+        <li className="charts-legend-item charts-legend-download">
+          <span className="charts-legend-dot" />
+          Download
+        </li>
+        <li className="charts-legend-item charts-legend-upload">
+          <span className="charts-legend-dot" />
+          {connected ? "Upload" : "upload"}
+        </li>
+      </ul>
+      <div className="charts-times">
+        <span>a minute ago</span>
+        <span>now</span>
+      </div>
+    </div>
+  );
+});
