@@ -183,7 +183,7 @@ describe("disconnecting", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(appState.isToggling).toBe(false);
     expect(appState.isVpnConnected).toBe(false);
-    expect(screen.appModel.uploadSeries).toHaveLength(120);
+    expect(screen.appModel.uploadSeries).toHaveLength(60);
   });
 
   it("makes the button usable again after a failed disconnect", async () => {

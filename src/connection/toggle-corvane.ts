@@ -8,6 +8,7 @@ import { PlatformException } from "../corvane_lib/contract";
 import { CorvaneLib } from "../corvane_lib/corvane-lib";
 import { logger, runDetached } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
+import { trimSeries } from "../traffic/chart-data-state";
 import { SpeedMapData } from "../traffic/speed-map-data";
 import { type ConnectionScreen, EXIT_NODE_INVALID, EXIT_NODE_VALID, FALLBACK_DNS } from "./connection-screen";
 
@@ -41,6 +42,9 @@ export async function toggleCorvane(
   const seeds = new SpeedMapData();
   screen.appModel.uploadSeries.push(...seeds.uploadSeed);
   screen.appModel.downloadSeries.push(...seeds.downloadSeed);
+  // The chart spans one minute: a second request's seeds replace the first's instead of doubling it.
+  trimSeries(screen.appModel.uploadSeries);
+  trimSeries(screen.appModel.downloadSeries);
   if (!appState.isVpnConnected) {
     screen.appModel.singleDownload = "";
     screen.appModel.singleUpload = "";

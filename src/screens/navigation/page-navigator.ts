@@ -6,7 +6,7 @@ import { registerBackHandler } from "./back";
 
 export type RouteKind = "page" | "dialog";
 
-export interface RouteSpec {
+export interface RouteOptions {
   /** For diagnostics and tests; also set as `data-route` on the route's layer. */
   name: string;
   kind?: RouteKind;
@@ -31,7 +31,7 @@ export class PageNavigator extends ChangeNotifier {
   private stack: Route[];
   private readonly backs = new Map<Route, () => void>();
 
-  constructor(initial: RouteSpec) {
+  constructor(initial: RouteOptions) {
     super();
     this.stack = [this.make(initial, "initial")];
   }
@@ -48,21 +48,21 @@ export class PageNavigator extends ChangeNotifier {
     return this.stack.includes(route);
   }
 
-  push(spec: RouteSpec): Route {
-    const route = this.make(spec, "push");
+  push(options: RouteOptions): Route {
+    const route = this.make(options, "push");
     this.stack = [...this.stack, route];
-    this.holdBack(route, spec);
+    this.holdBack(route, options);
     this.notifyListeners();
     return route;
   }
 
   /** Puts a new route in place of the top one, which can then never be returned to. */
-  replace(spec: RouteSpec): Route {
+  replace(options: RouteOptions): Route {
     const old = this.top;
-    const route = this.make(spec, "replace");
+    const route = this.make(options, "replace");
     this.releaseBack(old);
     this.stack = [...this.stack.slice(0, -1), route];
-    if (this.stack.length > 1) this.holdBack(route, spec);
+    if (this.stack.length > 1) this.holdBack(route, options);
     this.notifyListeners();
     return route;
   }
@@ -83,14 +83,14 @@ export class PageNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private make(spec: RouteSpec, arrival: Arrival): Route {
+  private make(options: RouteOptions, arrival: Arrival): Route {
     const id = nextId;
     nextId += 1;
-    return { id, name: spec.name, kind: spec.kind ?? "page", arrival, build: spec.build };
+    return { id, name: options.name, kind: options.kind ?? "page", arrival, build: options.build };
   }
 
-  private holdBack(route: Route, spec: RouteSpec): void {
-    const onBack = spec.onBack;
+  private holdBack(route: Route, options: RouteOptions): void {
+    const onBack = options.onBack;
     this.backs.set(
       route,
       registerBackHandler(() => {

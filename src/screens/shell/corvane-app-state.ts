@@ -5,7 +5,7 @@ import { NotificationProvider } from "../../notifications/notification-provider"
 import type { LifecycleState } from "../../platform/device";
 import { logger, runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
-import { PageNavigator, type RouteSpec } from "../navigation/page-navigator";
+import { PageNavigator, type RouteOptions } from "../navigation/page-navigator";
 
 /** The shell's start steps that belong to other parts of the app; the composition root wires them. */
 export interface ShellServices {
@@ -24,7 +24,7 @@ export class _CorvaneAppState {
 
   constructor(
     private readonly services: ShellServices,
-    initialRoute: RouteSpec,
+    initialRoute: RouteOptions,
     private readonly createNotificationProvider: () => NotificationProvider = () =>
       new NotificationProvider(),
   ) {

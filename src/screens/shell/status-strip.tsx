@@ -32,8 +32,8 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
   return (
     <div
       className={`status-strip ${withClock ? "" : "status-strip-floating"}`}
-      role="status"
-      aria-label="Notifications"
+      // Visual only: it repeats the main screen's rates ten times a second, far too often to announce.
+      aria-hidden="true"
     >
       {withClock ? <Clock /> : null}
       {text ? (
@@ -65,7 +65,7 @@ const isOnline = () => navigator.onLine;
 function SystemIcons() {
   const online = useSyncExternalStore(subscribeOnline, isOnline, () => true);
   return (
-    <span className="status-strip-system" aria-hidden="true">
+    <span className="status-strip-system">
       {online ? <span className="status-strip-wifi" /> : null}
       <span className="status-strip-battery" />
     </span>
