@@ -7,6 +7,6 @@ export default defineConfig({
     setupFiles: ["src/test-support/setup.ts"],
     restoreMocks: true,
     pool: "threads",
-    reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
+    reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },
 });

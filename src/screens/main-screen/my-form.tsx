@@ -3,10 +3,9 @@ import { appState } from "../../core/app-state";
 import { useListenable } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
-import { AboutPage } from "../about/about-page";
+import { useOpenAboutPage } from "../about/about-page";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { registerBackHandler } from "../navigation/back";
-import { useNavigator } from "../navigation/navigator-context";
 import { useAppModel, useNotificationProvider } from "../shell/app-scope";
 import { asset } from "./asset";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
@@ -24,7 +23,7 @@ export function MyForm() {
   const [state] = useState(() => new MyFormState(appModel, provider));
   useListenable(state);
   state.appModel = appModel;
-  const navigator = useNavigator();
+  const openAbout = useOpenAboutPage();
 
   useEffect(() => {
     state.start();
@@ -58,11 +57,7 @@ export function MyForm() {
         {connected && (
           <img className="my-form-map my-form-map-live" src={asset("Map_white_gif (1).gif")} alt="" />
         )}
-        <button
-          type="button"
-          className="my-form-about"
-          onClick={() => navigator.push({ name: "about", build: () => <AboutPage /> })}
-        >
+        <button type="button" className="my-form-about" onClick={openAbout}>
           <img src={asset(dark ? "About_dark.svg" : "about_white_theme.svg")} alt="" />
           <span>About</span>
         </button>
