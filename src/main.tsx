@@ -6,7 +6,6 @@ import { createRoot } from "react-dom/client";
 import { type BuildEnv, installConfig, loadConfig } from "./config";
 import { reactToLifecycle } from "./connection/lifecycle";
 import { resetAppState } from "./core/app-state";
-import { Settings } from "./core/settings";
 import { installServiceTransport } from "./corvane_lib/corvane-lib";
 import {
   isNativeServiceAvailable,
@@ -14,11 +13,6 @@ import {
   nativeTransport,
 } from "./corvane_lib/native-transport";
 import { getRandomExitData } from "./exit-nodes/selection";
-import {
-  DEFAULT_NOTIFICATION_ICON,
-  notificationChannel,
-  notificationChannelGroup,
-} from "./notifications/notification-channel";
 import { installNotificationCallbacks } from "./notifications/notification-controller";
 import {
   browserLifecycle,
@@ -30,13 +24,14 @@ import {
 } from "./platform/device-capacitor";
 import { capacitorFiles } from "./platform/files-capacitor";
 import { fetchHttpClient } from "./platform/http";
-import { logger, runDetached } from "./platform/logger";
+import { logger } from "./platform/logger";
 import { CapacitorLocalNotifications } from "./platform/notifications-capacitor";
 import { installPlatform, type Platform } from "./platform/platform";
 import { preferenceStoreObtainer } from "./platform/preferences";
 import { capacitorPreferenceBackend } from "./platform/preferences-capacitor";
 import { CorvaneApp } from "./screens/shell/corvane-app";
 import { createBrowserSimulator } from "./simulator/browser-simulator";
+import { startUp } from "./start-up";
 
 function reportUnhandled(): void {
   window.addEventListener("unhandledrejection", (event) => logger.error("Unhandled failure", event.reason));
@@ -82,29 +77,18 @@ export async function main(): Promise<void> {
   reportUnhandled();
   const platform = registerPlatform();
 
-  await Settings.getInstance().initialize();
-
-  const { notifications } = platform;
-  await notifications.initialize(
-    DEFAULT_NOTIFICATION_ICON,
-    [notificationChannel],
-    [notificationChannelGroup],
-  );
-  if (!(await notifications.isAllowed())) {
-    // Not awaited: the app starts while the system's permission dialog is open.
-    runDetached("asking for permission to notify", notifications.requestPermission());
-  }
-
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no root element");
-  createRoot(root).render(
-    <CorvaneApp
-      services={{
-        installNotificationCallbacks: () => installNotificationCallbacks(),
-        getRandomExitData: () => getRandomExitData(() => {}),
-        onDetached: () => reactToLifecycle("detached"),
-      }}
-    />,
+  await startUp(platform, () =>
+    createRoot(root).render(
+      <CorvaneApp
+        services={{
+          installNotificationCallbacks: () => installNotificationCallbacks(),
+          getRandomExitData: () => getRandomExitData(() => {}),
+          onDetached: () => reactToLifecycle("detached"),
+        }}
+      />,
+    ),
   );
 }
 

@@ -5,6 +5,7 @@ import { appState } from "../core/app-state";
 import { snackBars } from "../core/snack-bar";
 import { PlatformException } from "../corvane_lib/contract";
 import { bootstrapPath, CorvaneLib, installServiceTransport } from "../corvane_lib/corvane-lib";
+import { missingServiceTransport } from "../corvane_lib/native-transport";
 import { getPlatform } from "../platform/platform";
 import { FakeTransport } from "../test-support/fake-transport";
 import type { ConnectionScreen } from "./connection-screen";
@@ -161,6 +162,20 @@ describe("connecting with the power button", () => {
     await toggleCorvane(screen);
     expect(screen.lines().at(-1)).toBe(" Connection failed");
     expect(methods()).toEqual([]);
+  });
+});
+
+describe("on a phone without the VPN service", () => {
+  it("says so in a snack bar instead of failing silently", async () => {
+    installServiceTransport(missingServiceTransport);
+    const shown = vi.spyOn(snackBars, "show");
+    await toggleCorvane(screen);
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ text: "The Corvane VPN service is not installed on this device" }),
+    );
+    expect(screen.lines().at(-1)).toBe(" Connection failed");
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(appState.isToggling).toBe(false);
   });
 });
 

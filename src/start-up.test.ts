@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { PrefKeys } from "./core/keys";
+import { Settings } from "./core/settings";
+import { createFakePlatform, installPlatform } from "./platform/platform";
+import { startUp } from "./start-up";
+
+describe("start-up", () => {
+  it.each([
+    [true, ["initialize", "isAllowed", "shell"]],
+    [false, ["initialize", "isAllowed", "requestPermission", "shell"]],
+  ])(
+    "with notifications allowed=%s asks only when needed and never waits for the answer",
+    async (allowed, order) => {
+      const platform = createFakePlatform({ [PrefKeys.exitNode]: '"stored.tsq"' });
+      platform.notifications.allowed = allowed;
+      installPlatform(platform);
+      // The fake's permission request never answers, like a dialog left open: start-up must still finish.
+      await startUp(platform, () => platform.notifications.calls.push("shell"));
+      expect(platform.notifications.calls).toEqual(order);
+      expect(Settings.getInstance().exitNode).toBe("stored.tsq");
+    },
+  );
+
+  it("registers the status channel and its group with their exact names", async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    await startUp(platform, () => {});
+    expect(platform.notifications.defaultIcon).toBe("resource://drawable/res_notification_app_icon");
+    expect(platform.notifications.channels).toEqual([
+      {
+        channelKey: "corvanes_channel",
+        channelName: "Corvane notification",
+        channelDescription: "Corvane notification channel",
+        channelGroupKey: "basic_channel_group",
+        importance: "low",
+        locked: true,
+      },
+    ]);
+    expect(platform.notifications.groups).toEqual([
+      { channelGroupKey: "basic_channel_group", channelGroupName: "Basic group" },
+    ]);
+  });
+});
