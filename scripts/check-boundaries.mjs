@@ -34,33 +34,33 @@ for (const path of walk(join(root, "src"), [])) {
   const from = layerOf(file);
   const text = readFileSync(path, "utf8");
   for (const match of text.matchAll(importPattern)) {
-    const spec = match[1] ?? match[2];
+    const source = match[1] ?? match[2];
     if (
       !isTest &&
-      /^(react|react-dom)(\/|$)/.test(spec) &&
+      /^(react|react-dom)(\/|$)/.test(source) &&
       file.endsWith(".ts") &&
       from.rank !== null &&
       from.rank < rank.screens &&
       !file.endsWith("use-listenable.ts")
     ) {
-      problems.push(`${file}: logic imports ${spec}`);
+      problems.push(`${file}: logic imports ${source}`);
     }
-    if (!spec.startsWith(".")) continue;
-    const target = relative(root, resolve(dirname(path), spec));
+    if (!source.startsWith(".")) continue;
+    const target = relative(root, resolve(dirname(path), source));
     const to = layerOf(target);
     if (!to || !from) continue;
     if (to.name === "simulator" && !isTest && file !== "src/main.tsx" && from.name !== "simulator") {
-      problems.push(`${file}: the simulator is reached only through the composition root (${spec})`);
+      problems.push(`${file}: the simulator is reached only through the composition root (${source})`);
     }
     if (isTest || from.rank === null || to.rank === null) continue;
-    if (to.rank > from.rank) problems.push(`${file}: ${from.name} may not import ${to.name} (${spec})`);
+    if (to.rank > from.rank) problems.push(`${file}: ${from.name} may not import ${to.name} (${source})`);
     if (
       from.rank === rank.features &&
       to.rank === rank.features &&
       from.name !== to.name &&
       (target.endsWith(".tsx") || existsSync(join(root, `${target}.tsx`)))
     ) {
-      problems.push(`${file}: feature folders do not import each other's screen elements (${spec})`);
+      problems.push(`${file}: feature folders do not import each other's screen elements (${source})`);
     }
   }
 }
