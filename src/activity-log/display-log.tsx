@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { asset } from "../core/asset";
 import { useListenable } from "../core/use-listenable";
 import { runDetached } from "../platform/logger";
 import { DisplayLogState } from "./display-log-state";
@@ -12,7 +13,7 @@ export interface DisplayLogProps {
 const newState = () => new DisplayLogState();
 
 function iconStyle(name: string) {
-  return { ["--display-log-icon" as string]: `url("${encodeURI(`/assets/images/${name}`)}")` };
+  return { ["--display-log-icon" as string]: `url("${asset(name)}")` };
 }
 
 /** One entry: its time, then its text, as one run; the text is shown as it is, in its own direction. */

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import { asset as image } from "../core/asset";
 import { useListenable } from "../core/use-listenable";
 import { type CustomNodeForm, DEFAULT_DNS, filterDnsInput } from "./custom-node-form";
 import "./custom-node-dialog.css";
@@ -16,10 +17,6 @@ interface Props {
   open: boolean;
   onSubmit: () => void;
   onClose: () => void;
-}
-
-function image(name: string): string {
-  return encodeURI(`/assets/images/${name}`);
 }
 
 function showDialog(dialog: HTMLDialogElement): void {

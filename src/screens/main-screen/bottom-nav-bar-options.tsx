@@ -2,8 +2,8 @@ import { type KeyboardEvent, memo, useId, useRef, useState } from "react";
 import { DisplayLog } from "../../activity-log/display-log";
 import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
+import { asset } from "../../core/asset";
 import { ChartData } from "../../traffic/chart-data";
-import { asset } from "./asset";
 import "./bottom-nav-bar-options.css";
 
 export interface BottomNavBarOptionsProps {

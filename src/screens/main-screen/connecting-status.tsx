@@ -1,4 +1,4 @@
-import { asset } from "./asset";
+import { asset } from "../../core/asset";
 import "./connecting-status.css";
 
 interface Props {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { appState } from "../../core/app-state";
+import { asset } from "../../core/asset";
 import { useListenable } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
@@ -7,7 +8,6 @@ import { useOpenAboutPage } from "../about/about-page";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { registerBackHandler } from "../navigation/back";
 import { useAppModel, useNotificationProvider } from "../shell/app-scope";
-import { asset } from "./asset";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
 import { ConnectingStatus } from "./connecting-status";
 import { ExitNodeField } from "./exit-node-field";

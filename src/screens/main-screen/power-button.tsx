@@ -1,5 +1,5 @@
 import { appState } from "../../core/app-state";
-import { asset } from "./asset";
+import { asset } from "../../core/asset";
 import "./power-button.css";
 
 interface Props {

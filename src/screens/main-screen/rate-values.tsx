@@ -1,6 +1,6 @@
 import type { AppModel } from "../../core/app-model";
+import { asset } from "../../core/asset";
 import { stringAfterSpace, stringBeforeSpace } from "../../traffic/rate-text";
-import { asset } from "./asset";
 import "./rate-values.css";
 
 function parts(text: string, connected: boolean): [string, string] {
