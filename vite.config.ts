@@ -1,12 +1,52 @@
+import { existsSync, readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { embeddedDownloadServer } from "./dev-server";
+import {
+  type CspOptions,
+  contentSecurityPolicy,
+  cspHeader,
+  cspMetaPlugin,
+  inlineStylesOf,
+  originOf,
+} from "./dev-server/csp";
 
 const port = Number(process.env.PORT || 5173);
 
-export default defineConfig({
-  plugins: [react(), embeddedDownloadServer()],
-  server: { port, strictPort: false, host: "127.0.0.1" },
-  preview: { port, strictPort: false, host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
+export default defineConfig(({ mode, isPreview }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  // Unset, both live on the app's own origin, which 'self' already covers.
+  const downloadOrigins = [originOf(env.VITE_DOWNLOAD_SERVER), originOf(env.VITE_STORE_LISTING)].filter(
+    (o): o is string => o !== null,
+  );
+  // The preview serves the built page, whose inline style the build has minified.
+  const page = isPreview && existsSync("dist/index.html") ? "dist/index.html" : "index.html";
+  const inlineStyles = inlineStylesOf(readFileSync(page, "utf8"));
+  const built: CspOptions = { downloadOrigins, inlineStyles };
+  // The dev server adds React's refresh preamble as an inline script, and CSS as <style> elements.
+  const dev: CspOptions = {
+    ...built,
+    dev: true,
+    inlineScripts: [react.preambleCode.replace("__BASE__", "/")],
+  };
+  return {
+    plugins: [
+      react(),
+      embeddedDownloadServer(),
+      cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
+    ],
+    server: {
+      port,
+      strictPort: false,
+      host: "127.0.0.1",
+      headers: { "Content-Security-Policy": cspHeader(dev) },
+    },
+    preview: {
+      port,
+      strictPort: false,
+      host: "127.0.0.1",
+      headers: { "Content-Security-Policy": cspHeader(built) },
+    },
+    build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 600 },
+  };
 });

@@ -31,6 +31,43 @@ export class FaultSwitch {
   }
 }
 
+/** The cookie a test sets so that the faults it switches on reach only its own requests. */
+export const FAULT_SCOPE_COOKIE = "corvane-fault-scope";
+const SCOPE_VALUE = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_SCOPES = 256;
+
+/**
+ * One switch per scope, so that browser tests running side by side cannot spoil each other's
+ * downloads. A request without the scope cookie uses the shared switch.
+ */
+export class FaultScopes {
+  private readonly scoped = new Map<string, FaultSwitch>();
+
+  constructor(readonly shared: FaultSwitch = new FaultSwitch()) {}
+
+  forRequest(req: IncomingMessage): FaultSwitch {
+    const scope = scopeOf(req.headers.cookie);
+    if (scope === null) return this.shared;
+    let found = this.scoped.get(scope);
+    if (!found) {
+      // Old scopes are forgotten first; a long test run never grows this without bound.
+      if (this.scoped.size >= MAX_SCOPES) this.scoped.delete(this.scoped.keys().next().value as string);
+      found = new FaultSwitch();
+      this.scoped.set(scope, found);
+    }
+    return found;
+  }
+}
+
+export function scopeOf(cookieHeader: string | undefined): string | null {
+  for (const part of (cookieHeader ?? "").split(";")) {
+    const [name, ...rest] = part.trim().split("=");
+    const value = rest.join("=");
+    if (name === FAULT_SCOPE_COOKIE && SCOPE_VALUE.test(value)) return value;
+  }
+  return null;
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -166,3 +166,24 @@ describe("download faults", () => {
     expect(faults.catalogue).toBeNull();
   });
 });
+
+describe("fault scopes", () => {
+  const scoped = (scope: string) => ({ cookie: `other=1; corvane-fault-scope=${scope}` });
+
+  it("keeps a scoped fault to the requests that carry its scope", async () => {
+    const post = await fetch(`${origin}/__corvane/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...scoped("test-a") },
+      body: '{"kind":"bootstrap404"}',
+    });
+    expect(post.status).toBe(200);
+    const statusWith = async (headers: Record<string, string>) =>
+      (await fetch(`${origin}${BOOTSTRAP_PATH}`, { headers })).status;
+    expect(await statusWith(scoped("test-a"))).toBe(404);
+    expect(await statusWith(scoped("test-b"))).toBe(200);
+    expect(await statusWith({})).toBe(200);
+    // A malformed scope value is no scope: the shared switch answers.
+    expect(await statusWith({ cookie: "corvane-fault-scope=../x" })).toBe(200);
+    expect(faults.bootstrap).toBeNull();
+  });
+});

@@ -8,7 +8,14 @@ import { makeSignedBootstrap } from "../src/simulator/bootstrap-format";
 import { FAULT_ENDPOINT } from "../src/simulator/download-faults";
 import { catalogueDocument } from "../src/simulator/network";
 import { UPGRADE_STORE_URL } from "../src/simulator/simulated-store-listing";
-import { FaultSwitch, handleFaultSwitch, send, sendFaultyBootstrap, sendFaultyCatalogue } from "./faults";
+import {
+  FaultScopes,
+  type FaultSwitch,
+  handleFaultSwitch,
+  send,
+  sendFaultyBootstrap,
+  sendFaultyCatalogue,
+} from "./faults";
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
@@ -17,6 +24,7 @@ export interface DownloadServerOptions {
   flagsDir: string;
   /** The app's version, as the store lists it. */
   appVersion: string;
+  /** The switch of requests without a fault scope cookie. */
   faults?: FaultSwitch;
 }
 
@@ -32,7 +40,7 @@ export function requestOrigin(req: IncomingMessage): string {
 }
 
 export function createDownloadServer(options: DownloadServerOptions): Middleware {
-  const faults = options.faults ?? new FaultSwitch();
+  const scopes = new FaultScopes(options.faults);
   let bootstrapFile: Promise<Uint8Array> | null = null;
   const bootstrap = () => {
     bootstrapFile ??= makeSignedBootstrap();
@@ -41,6 +49,7 @@ export function createDownloadServer(options: DownloadServerOptions): Middleware
 
   async function route(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
     const path = (req.url ?? "/").split("?")[0]!;
+    const faults = scopes.forRequest(req);
     if (path === FAULT_ENDPOINT) return handleFaultSwitch(req, res, faults);
     const isResource =
       path === CATALOGUE_PATH ||

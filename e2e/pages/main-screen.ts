@@ -29,6 +29,23 @@ export class MainScreen {
     await expect(this.status).toHaveText(text);
   }
 
+  /** The power button takes taps again, and says what a tap would do. */
+  async expectUsable(name: "Connect" | "Disconnect"): Promise<void> {
+    await expect(this.powerButton).toHaveAccessibleName(name);
+    await expect(this.powerButton).toHaveAttribute("aria-busy", "false");
+    await expect(this.powerButton).toHaveAttribute("aria-disabled", "false");
+  }
+
+  async expectBusy(): Promise<void> {
+    await expect(this.powerButton).toHaveAttribute("aria-busy", "true");
+    await expect(this.powerButton).toHaveAttribute("aria-disabled", "true");
+  }
+
+  /** Whether the simulated service's tunnel is up, as the label should tell. */
+  tunnelUp(): Promise<boolean> {
+    return this.page.evaluate(() => window.corvaneSimulator?.state().tunnelUp ?? false);
+  }
+
   async connect(): Promise<void> {
     await expect(this.powerButton).toHaveAccessibleName("Connect");
     await this.powerButton.click();

@@ -5,6 +5,14 @@ import { getPlatform } from "../platform/platform";
 import { bodyText } from "./body-text";
 import { type ExitNodeDataList, exitNodeDataListFromJson } from "./catalogue";
 
+/** Longest catalogue text written to the console whole; a line of megabytes stalls the console. */
+export const MAX_LOGGED_BODY = 16 * 1024;
+
+function diagnosticCopy(text: string): string {
+  if (text.length <= MAX_LOGGED_BODY) return text;
+  return `${text.slice(0, MAX_LOGGED_BODY)}… (${text.length} characters in all)`;
+}
+
 export class DataRepo {
   /**
    * The catalogue's categories in document order. Fails with the HTTP client's error, a
@@ -22,7 +30,7 @@ export class DataRepo {
     }
     if (response.status === 200) {
       if (text === undefined) logger.error("could not show the catalogue reply", encodingError);
-      else logger.info(text);
+      else logger.info(diagnosticCopy(text));
     }
     if (text === undefined) throw encodingError;
     return exitNodeDataListFromJson(text);

@@ -13,9 +13,15 @@ function parseNumber(text: string): number | bigint {
   return isInteger(text) ? BigInt(text) : Number(text);
 }
 
+/** Fails with a SyntaxError on any text it cannot read, including one nested too deeply for it. */
 export function parseJson(text: string): JsonValue {
-  // A repeated key keeps its last value, as the platform's own JSON readers do.
-  return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  try {
+    // A repeated key keeps its last value, as the platform's own JSON readers do.
+    return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  } catch (cause) {
+    if (cause instanceof RangeError) throw new SyntaxError("JSON text nested too deeply", { cause });
+    throw cause;
+  }
 }
 
 export function stringifyJson(value: JsonValue): string {

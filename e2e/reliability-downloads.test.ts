@@ -1,0 +1,195 @@
+// Faults of the download server: the catalogue and the bootstrap file. Each test has its own fault
+// switch (a cookie the embedded server keys faults by), so these run side by side with the rest.
+import type { Page } from "@playwright/test";
+import { BOOTSTRAP_PATH, BUILT_IN_DEFAULT_EXIT_NODE, CATALOGUE_PATH } from "../src/config";
+import {
+  expect,
+  openApp,
+  ownDownloadFaults,
+  pauseClock,
+  recordConsole,
+  runSplash,
+  setDownloadFault,
+  test,
+  waitForCall,
+  waitForConsole,
+} from "./fixtures";
+import { MainScreen } from "./pages/main-screen";
+
+test.beforeEach(async ({ context }, info) => {
+  await ownDownloadFaults(context, info);
+});
+
+/** Counts the page's requests for one path of the download server. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+/** Paths in the browser's file store (IndexedDB "Disc") that belong to the bootstrap file. */
+function bootstrapEntries(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("Disc");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction("FileStorage").objectStore("FileStorage").getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String).filter((key) => key.includes("bootstrap")));
+          };
+        };
+      }),
+  );
+}
+
+const pickerRows = (page: Page) => page.locator(".exit-node-picker-row");
+const pickerPanel = (page: Page) => page.locator(".exit-node-picker-panel");
+
+const CATALOGUE_FAULTS = [
+  { kind: "hang", console: [] },
+  {
+    kind: "html500",
+    console: [
+      /status of 500/,
+      /^(no exit node drawn at start|could not fetch the exit node list): Catalogue/,
+    ],
+  },
+  {
+    kind: "truncated",
+    console: [/^(no exit node drawn at start|could not fetch the exit node list): Catalogue/],
+  },
+  {
+    kind: "bad-utf8",
+    console: [
+      /^could not show the catalogue reply: /,
+      /^(no exit node drawn at start|could not fetch the exit node list): /,
+    ],
+  },
+] as const;
+
+test.describe("a broken catalogue leaves the default node selected and the picker fetching again", () => {
+  for (const fault of CATALOGUE_FAULTS) {
+    test(fault.kind, async ({ page, errors }) => {
+      for (const pattern of fault.console) errors.allow(pattern);
+      const catalogueRequests = countRequests(page, CATALOGUE_PATH);
+      await setDownloadFault(page, fault.kind);
+      await openApp(page);
+      const main = new MainScreen(page);
+      await expect(main.exitNodeField).toHaveAccessibleName(`Exit Node ${BUILT_IN_DEFAULT_EXIT_NODE}`);
+      // The start-up draw and the main screen's own copy.
+      await expect.poll(catalogueRequests).toBe(2);
+
+      await main.exitNodeField.click();
+      await expect(pickerPanel(page)).toBeVisible();
+      await expect(pickerRows(page)).toHaveCount(0);
+      await expect.poll(catalogueRequests).toBe(3);
+      await page.mouse.click(20, 20);
+      await expect(pickerPanel(page)).toHaveCount(0);
+
+      // The open flag flips on each tap of the field, and a tap outside leaves it: so only every
+      // other opening with the list still empty fetches again.
+      await setDownloadFault(page, null);
+      await main.exitNodeField.click();
+      await expect(pickerPanel(page)).toBeVisible();
+      await expect(pickerRows(page)).toHaveCount(0);
+      await page.mouse.click(20, 20);
+      expect(catalogueRequests()).toBe(3);
+      await main.exitNodeField.click();
+      await expect.poll(catalogueRequests).toBe(4);
+      await page.locator(".exit-node-picker-header").first().click();
+      await expect(pickerRows(page).first()).toBeVisible();
+      await expect(main.exitNodeField).toHaveAccessibleName(`Exit Node ${BUILT_IN_DEFAULT_EXIT_NODE}`);
+    });
+  }
+
+  test("a 10 MB catalogue is taken as it is", async ({ page }) => {
+    await setDownloadFault(page, "huge");
+    // The start-up fetch of 10 MB holds the splash animation's own load back: run the clock on
+    // until the splash has played, instead of the usual fixed run.
+    await page.clock.install();
+    await page.goto("/");
+    await runSplash(page);
+    const main = new MainScreen(page);
+    await main.exitNodeField.click();
+    await expect(page.locator(".exit-node-picker-header")).toHaveCount(3);
+    await page.locator(".exit-node-picker-header").first().click();
+    await expect(pickerRows(page).first()).toBeVisible();
+  });
+
+  test("while the catalogue hangs, the power button still connects", async ({ page }) => {
+    await setDownloadFault(page, "hang");
+    await openApp(page);
+    await pauseClock(page);
+    const main = new MainScreen(page);
+    await main.connect();
+    const calls = await page.evaluate(() => window.corvaneSimulator?.calls() ?? []);
+    expect(calls.find((c) => c.method === "connect")?.arg).toMatchObject({
+      exit_node: BUILT_IN_DEFAULT_EXIT_NODE,
+    });
+  });
+});
+
+const BOOTSTRAP_FAULTS = [
+  {
+    name: "bootstrap 404",
+    fault: "bootstrap404",
+    console: [/status of 404/, /^Connection failed: BootstrapError/],
+  },
+  {
+    name: "bootstrap cut off mid-transfer",
+    fault: "bootstrap-cut",
+    console: [/ERR_/, /^Connection failed: BootstrapError/],
+  },
+  {
+    name: "download server gone",
+    fault: null,
+    console: [
+      /ERR_FAILED/,
+      /^Connection failed: BootstrapError/,
+      /^(no exit node drawn at start|could not fetch the exit node list): /,
+    ],
+  },
+] as const;
+
+test.describe("a failed bootstrap download leaves no file behind and the next connect downloads again", () => {
+  for (const row of BOOTSTRAP_FAULTS) {
+    test(row.name, async ({ page, errors }) => {
+      for (const pattern of row.console) errors.allow(pattern);
+      const lines = recordConsole(page);
+      const bootstrapRequests = countRequests(page, BOOTSTRAP_PATH);
+      const gone = "**/Tessaro-projects/**";
+      if (row.fault) await setDownloadFault(page, row.fault);
+      else await page.route(gone, (route) => route.abort());
+      await openApp(page);
+      await pauseClock(page);
+      const main = new MainScreen(page);
+
+      await main.powerButton.click();
+      await waitForConsole(lines, /^Connection failed: BootstrapError/);
+      expect(bootstrapRequests()).toBe(1);
+      expect(await bootstrapEntries(page)).toEqual([]);
+      expect(await page.evaluate(() => window.corvaneSimulator?.calls().map((c) => c.method))).toEqual([]);
+      await page.clock.runFor(20_500);
+      await main.expectStatus("Disconnected");
+      await main.expectUsable("Connect");
+      expect((await main.logLines()).map((l) => l.slice(8))).toContain(" Connection failed");
+      await main.chartTab.click();
+
+      if (row.fault) await setDownloadFault(page, null);
+      else await page.unroute(gone);
+      await main.powerButton.click();
+      await waitForCall(page, "connect");
+      await page.clock.runFor(20_500);
+      await main.expectStatus("Connected");
+      expect(bootstrapRequests()).toBe(2);
+      expect(await bootstrapEntries(page)).toEqual([expect.stringMatching(/\/files\/bootstrap\.signed$/)]);
+    });
+  }
+});
