@@ -110,3 +110,30 @@ describe("Back on a phone", () => {
     expect(env.exitApp).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a layer opened while the history is still going back", () => {
+  it("gets its entry only once the traversal has landed, so Back still closes it", async () => {
+    const { env, history, userBack } = fakeBrowser();
+    // A browser traverses later, not inside go(): hold the pop until the test lets it land.
+    let land: () => void = () => {};
+    const goBack = history.goBack.bind(history);
+    history.goBack = (steps: number) => {
+      land = () => goBack(steps);
+    };
+    installBackNavigation(env);
+    const closeFirst = registerBackHandler(() => true);
+    closeFirst();
+    await Promise.resolve();
+    const handler = vi.fn(() => {
+      closeSecond();
+      return true;
+    });
+    const closeSecond = registerBackHandler(handler);
+    expect(history.depth).toBe(1);
+    land();
+    expect(history.depth).toBe(1);
+    userBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(history.depth).toBe(0);
+  });
+});

@@ -26,6 +26,8 @@ export interface BackEnvironment {
 interface Layer {
   handler: () => boolean;
   hasEntry: boolean;
+  /** Its entry waits for our own traversal back to land: a push before that would be undone. */
+  deferred?: boolean;
 }
 
 const layers: Layer[] = [];
@@ -45,6 +47,10 @@ function giveEntry(layer: Layer): void {
     pendingDrops -= 1;
     return;
   }
+  if (ignoredPops > 0) {
+    layer.deferred = true;
+    return;
+  }
   env.history.push(liveEntries());
 }
 
@@ -58,6 +64,16 @@ function flushDrops(): void {
   ignoredPops += 1;
   env.history.goBack(pendingDrops);
   pendingDrops = 0;
+}
+
+function pushDeferred(): void {
+  let depth = layers.filter((l) => l.hasEntry && !l.deferred).length;
+  for (const layer of layers) {
+    if (!layer.deferred) continue;
+    layer.deferred = false;
+    depth += 1;
+    env?.history?.push(depth);
+  }
 }
 
 /** Offers Back to the layers from the top down; true when one of them took it. */
@@ -74,6 +90,7 @@ export function dispatchBack(): boolean {
 function onHistoryPop(): void {
   if (ignoredPops > 0) {
     ignoredPops -= 1;
+    if (ignoredPops === 0) pushDeferred();
     return;
   }
   const owner = layers.findLast((l) => l.hasEntry);
@@ -97,7 +114,8 @@ export function registerBackHandler(handler: () => boolean): () => void {
     layers.splice(at, 1);
     if (layer.hasEntry) {
       layer.hasEntry = false;
-      dropEntry();
+      if (layer.deferred) layer.deferred = false;
+      else dropEntry();
     }
   };
 }
