@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
 import { useListenable } from "../../core/use-listenable";
+import type { Node } from "../../exit-nodes/catalogue";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
 import { useOpenAboutPage } from "../about/about-page";
@@ -16,6 +17,11 @@ import { CorvanePowerButton } from "./power-button";
 import { RateValues } from "./rate-values";
 import "./my-form.css";
 
+// The screen renders again at every rate sample; the dialog and the picker need to only when their
+// own props change.
+const Dialog = memo(CustomNodeDialog);
+const Picker = memo(ExitNodePicker);
+
 /** The one working screen: map, power button, status, exit node, rates and the bottom panel. */
 export function MyForm() {
   const appModel = useAppModel();
@@ -24,6 +30,10 @@ export function MyForm() {
   useListenable(state);
   state.appModel = appModel;
   const openAbout = useOpenAboutPage();
+  const pickNode = useCallback((node: Node) => state.pickNode(node), [state]);
+  const closePicker = useCallback(() => state.closePicker(), [state]);
+  const submitForm = useCallback(() => state.submitForm(), [state]);
+  const closeForm = useCallback(() => state.closeForm(), [state]);
 
   useEffect(() => {
     state.start();
@@ -94,19 +104,14 @@ export function MyForm() {
         <BottomNavBarOptions appModel={appModel} />
       </div>
       {state.pickerShown && (
-        <ExitNodePicker
-          categories={state.exitNodeList}
-          darkTheme={dark}
-          onPick={(node) => state.pickNode(node)}
-          onClose={() => state.closePicker()}
-        />
+        <Picker categories={state.exitNodeList} darkTheme={dark} onPick={pickNode} onClose={closePicker} />
       )}
-      <CustomNodeDialog
+      <Dialog
         form={state.form}
         darkTheme={dark}
         open={state.formShown}
-        onSubmit={() => state.submitForm()}
-        onClose={() => state.closeForm()}
+        onSubmit={submitForm}
+        onClose={closeForm}
       />
     </div>
   );

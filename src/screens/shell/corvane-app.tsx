@@ -1,8 +1,7 @@
 // The root of the screen tree: the app description (title, theme, orientation, home route) over the
 // navigation stack, with the snack bars and the status strip drawn above every page.
 import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, useCallback, useEffect, useState } from "react";
-import { useListenable } from "../../core/use-listenable";
+import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { NotificationProvider } from "../../notifications/notification-provider";
 import { runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
@@ -29,7 +28,11 @@ const splashRoute = { name: "splash", build: () => <SplashScreens /> };
 
 export function CorvaneApp({ services, createNotificationProvider }: CorvaneAppProps) {
   const [state] = useState(() => new _CorvaneAppState(services, splashRoute, createNotificationProvider));
-  const dark = useListenable(state.appModel).darkTheme;
+  // Only the theme: the model notifies at every rate sample, and the root rendering again for those
+  // would take the whole page with it.
+  const appModel = state.appModel;
+  const darkTheme = useCallback(() => appModel.darkTheme, [appModel]);
+  const dark = useSyncExternalStore(appModel.subscribe, darkTheme, darkTheme);
 
   useEffect(() => {
     installBackNavigation();

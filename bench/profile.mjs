@@ -1,0 +1,89 @@
+// Finds where the main thread goes while connected: metric deltas by kind (script, layout, style) and a
+// CPU profile summed by function. Not part of `npm run bench`; run `node bench/profile.mjs [chart|log]`
+// after `vite build`.
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import { startPreview } from "./lib/server.mjs";
+
+const tab = process.argv[2] === "log" ? "Log" : "Chart";
+const seconds = Number(process.env.PROFILE_S || 10);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+const server = await startPreview();
+const browser = await chromium.launch({
+  executablePath:
+    process.env.CHROMIUM_PATH || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim(),
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(`${server.base}/`);
+  await page.getByRole("button", { name: "Connect" }).waitFor({ timeout: 30_000 });
+  await page.getByRole("tab", { name: tab }).click();
+  await page.getByRole("button", { name: "Connect" }).click();
+  await page.waitForFunction(
+    () => document.querySelector(".connecting-status-row")?.textContent?.trim() === "Connected",
+    null,
+    { timeout: 60_000 },
+  );
+  await sleep(4000);
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+  const m0 = await metrics();
+  await cdp.send("Profiler.start");
+  await sleep(seconds * 1000);
+  const { profile } = await cdp.send("Profiler.stop");
+  const m1 = await metrics();
+  for (const key of [
+    "TaskDuration",
+    "ScriptDuration",
+    "LayoutDuration",
+    "RecalcStyleDuration",
+    "LayoutCount",
+    "RecalcStyleCount",
+  ]) {
+    const delta = m1[key] - m0[key];
+    const value = key.endsWith("Count")
+      ? `${(delta / seconds).toFixed(1)}/s`
+      : `${((delta * 1000) / seconds).toFixed(2)} ms/s`;
+    console.log(`${key.padEnd(20)} ${value}`);
+  }
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]);
+    const f = node.callFrame;
+    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  }
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const seen = new Set();
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id).callFrame;
+      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    }
+  }
+  console.log("\ntotal (inclusive) time, ms per second:");
+  const inclusive = [...total.entries()].filter(([k]) => !k.startsWith("(")).sort((a, b) => b[1] - a[1]);
+  for (const [key, ms] of inclusive.slice(0, 25))
+    console.log(`${(ms / seconds).toFixed(3).padStart(8)}  ${key}`);
+  const top = [...self.entries()].filter(([k]) => !k.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
+  console.log("\nself time, ms per second:");
+  for (const [key, ms] of top.slice(0, 30)) console.log(`${(ms / seconds).toFixed(3).padStart(8)}  ${key}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+}
