@@ -54,6 +54,22 @@ describe("exitNodeDataListFromJson", () => {
   ])("refuses %s as a whole", (_, text) => {
     expect(() => exitNodeDataListFromJson(text)).toThrow(CatalogueFormatError);
   });
+
+  it.each([
+    [
+      "a node that is not an object",
+      `[{"type": "A", "node": [{${NODE}}, []]}]`,
+      "node 1 must be an object, is an array",
+    ],
+    [
+      "an object for a name",
+      doc(NODE.replace('"a.tsq"', "{}")),
+      'node 0: "name" must be a string, is an object',
+    ],
+    ["a fractional id", doc(NODE.replace("7", "7.5")), 'node 0: "id" must be an integer, is a number'],
+  ])("names the node and what it found for %s", (_, text, message) => {
+    expect(() => exitNodeDataListFromJson(text)).toThrow(message);
+  });
 });
 
 describe("records", () => {

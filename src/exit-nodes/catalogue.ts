@@ -18,30 +18,43 @@ function describe(value: JsonValue | undefined): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "an array";
   if (typeof value === "bigint") return "an integer";
+  if (typeof value === "object") return "an object";
   return `a ${typeof value}`;
 }
 
-function requireString(object: JsonObject, key: string, where: string): string {
+/**
+ * Names a record in an error message: `where` itself, or the `index`th node under it. A whole
+ * catalogue decodes without ever spelling out a node's location.
+ */
+function place(where: string, index: number): string {
+  return index < 0 ? where : `${where} node ${index}`;
+}
+
+function requireString(object: JsonObject, key: string, where: string, index = -1): string {
   const value = field(object, key);
   if (typeof value !== "string")
-    throw new CatalogueFormatError(`${where}: "${key}" must be a string, is ${describe(value)}`);
+    throw new CatalogueFormatError(
+      `${place(where, index)}: "${key}" must be a string, is ${describe(value)}`,
+    );
   return value;
 }
 
-function requireInt64(object: JsonObject, key: string, where: string): bigint {
+function requireInt64(object: JsonObject, key: string, where: string, index = -1): bigint {
   const value = field(object, key);
   if (typeof value !== "bigint") {
-    throw new CatalogueFormatError(`${where}: "${key}" must be an integer, is ${describe(value)}`);
+    throw new CatalogueFormatError(
+      `${place(where, index)}: "${key}" must be an integer, is ${describe(value)}`,
+    );
   }
   if (value < INT64_MIN || value > INT64_MAX) {
-    throw new CatalogueFormatError(`${where}: "${key}" is outside the signed 64-bit range`);
+    throw new CatalogueFormatError(`${place(where, index)}: "${key}" is outside the signed 64-bit range`);
   }
   return value;
 }
 
-function requireObject(value: JsonValue, where: string): JsonObject {
+function requireObject(value: JsonValue, where: string, index = -1): JsonObject {
   if (!isJsonObject(value))
-    throw new CatalogueFormatError(`${where} must be an object, is ${describe(value)}`);
+    throw new CatalogueFormatError(`${place(where, index)} must be an object, is ${describe(value)}`);
   return value;
 }
 
@@ -57,12 +70,13 @@ export class Node {
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject, where = "node"): Node {
-    const id = requireInt64(object, "id", where);
-    const name = requireString(object, "name", where);
-    const country = requireString(object, "country", where);
-    const icon = requireString(object, "icon", where);
-    const isActive = requireString(object, "isActive", where);
+  /** With an `index`, the object is that node of the category `where` names (for error messages). */
+  static fromJson(object: JsonObject, where = "node", index = -1): Node {
+    const id = requireInt64(object, "id", where, index);
+    const name = requireString(object, "name", where, index);
+    const country = requireString(object, "country", where, index);
+    const icon = requireString(object, "icon", where, index);
+    const isActive = requireString(object, "isActive", where, index);
     return new Node(id, name, country, icon, isActive);
   }
 
@@ -88,10 +102,9 @@ export class ExitNodeDataList {
     const nodes = field(object, "node");
     if (!Array.isArray(nodes))
       throw new CatalogueFormatError(`${where}: "node" must be an array, is ${describe(nodes)}`);
-    const decoded = nodes.map((element, i) => {
-      const at = `${where} node ${i}`;
-      return Node.fromJson(requireObject(element, at), at);
-    });
+    const decoded: Node[] = [];
+    for (let i = 0; i < nodes.length; i++)
+      decoded.push(Node.fromJson(requireObject(nodes[i]!, where, i), where, i));
     return new ExitNodeDataList(type, decoded);
   }
 

@@ -46,6 +46,7 @@ function describeKind(value: JsonValue): string {
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
   if (typeof value === "number") return "not finite";
+  if (typeof value === "object") return "an object";
   return `a ${typeof value}`;
 }
 
