@@ -10,6 +10,7 @@ import {
   inlineStylesOf,
   originOf,
 } from "./dev-server/csp";
+import { firstPaintPlugin } from "./dev-server/first-paint";
 
 const port = Number(process.env.PORT || 5173);
 
@@ -33,6 +34,8 @@ export default defineConfig(({ mode, isPreview }) => {
     plugins: [
       react(),
       embeddedDownloadServer(),
+      // The splash's player is needed right after the entry script has run.
+      firstPaintPlugin({ preload: /lottie_light/ }),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

@@ -30,6 +30,7 @@ import { installPlatform, type Platform } from "./platform/platform";
 import { preferenceStoreObtainer } from "./platform/preferences";
 import { capacitorPreferenceBackend } from "./platform/preferences-capacitor";
 import { CorvaneApp } from "./screens/shell/corvane-app";
+import { preloadSplash } from "./screens/splash/splash-screens-state";
 import { createBrowserSimulator } from "./simulator/browser-simulator";
 import { startUp } from "./start-up";
 
@@ -73,9 +74,30 @@ function registerPlatform(): Platform {
   return platform;
 }
 
+/**
+ * The built page links its stylesheet at the end of <body> so that the splash background paints
+ * before it arrives; nothing of the app is drawn until it has (or has failed to) load.
+ */
+function stylesheetsLoaded(): Promise<void> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => link.sheet === null,
+  );
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener("load", () => resolve(), { once: true });
+          link.addEventListener("error", () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 export async function main(): Promise<void> {
   reportUnhandled();
+  preloadSplash();
   const platform = registerPlatform();
+  await stylesheetsLoaded();
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no root element");

@@ -29,8 +29,10 @@ export async function fetchAnimation(path: string = SPLASH_ANIMATION): Promise<A
 }
 
 /** The light build of the player: the full one evaluates code from the file. */
+const loadLottie = () => import("lottie-web/build/player/lottie_light");
+
 export const lottiePlayer: MakePlayer = async (container, data) => {
-  const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+  const { default: lottie } = await loadLottie();
   const animation = lottie.loadAnimation({
     container,
     renderer: "svg",
@@ -46,6 +48,27 @@ export const lottiePlayer: MakePlayer = async (container, data) => {
   };
 };
 
+let early: Promise<AnimationData> | null = null;
+
+/**
+ * Starts the animation's download and the player's loading before the first screen is built, so
+ * that the splash's first frame does not wait for the app's start-up steps. A failure here is left
+ * to the splash, which loads again and reports it.
+ */
+export function preloadSplash(): void {
+  if (early) return;
+  early = fetchAnimation();
+  early.catch(() => {});
+  loadLottie().catch(() => {});
+}
+
+/** The preloaded animation once (a failed preload is fetched again), else a fresh download. */
+function takeAnimation(): Promise<AnimationData> {
+  const preloaded = early;
+  early = null;
+  return preloaded ? preloaded.catch(() => fetchAnimation()) : fetchAnimation();
+}
+
 export class _SplashScreensState {
   private player: SplashPlayer | null = null;
   private disposed = false;
@@ -53,7 +76,7 @@ export class _SplashScreensState {
 
   constructor(
     private readonly onFinished: () => void,
-    private readonly load: () => Promise<AnimationData> = () => fetchAnimation(),
+    private readonly load: () => Promise<AnimationData> = takeAnimation,
     private readonly makePlayer: MakePlayer = lottiePlayer,
   ) {}
 
