@@ -33,6 +33,36 @@ function shadeChanged(): void {
 export class CapacitorLocalNotifications implements LocalNotifications {
   private handles: Promise<PluginListenerHandle>[] = [];
   private readonly native = Capacitor.isNativePlatform();
+  /**
+   * Whether the browser lets the page show notifications; undefined until first needed. Reading
+   * `Notification.permission` is a synchronous round trip to the browser (over half a millisecond),
+   * so it is read once and then followed through the Permissions API and our own requests.
+   */
+  private browserGranted: boolean | undefined;
+
+  /** On the web: whether a post or removal also goes to the browser's own notifications. */
+  private get browserShows(): boolean {
+    if (this.browserGranted === undefined) {
+      this.browserGranted = typeof Notification !== "undefined" && Notification.permission === "granted";
+      this.followBrowserPermission();
+    }
+    return this.browserGranted;
+  }
+
+  private followBrowserPermission(): void {
+    if (typeof navigator === "undefined" || !navigator.permissions?.query) return;
+    navigator.permissions.query({ name: "notifications" }).then(
+      (status) => {
+        const update = () => {
+          this.browserGranted = status.state === "granted";
+        };
+        update();
+        status.addEventListener("change", update);
+      },
+      // Without the Permissions API the first reading stands; our own requests still update it.
+      () => {},
+    );
+  }
 
   async initialize(
     _defaultIcon: string,
@@ -61,15 +91,16 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async requestPermission() {
     if (!this.native && typeof Notification === "undefined") return false;
     const status = await Plugin.requestPermissions();
-    return status.display === "granted";
+    const granted = status.display === "granted";
+    if (!this.native) this.browserGranted = granted;
+    return granted;
   }
 
   async post(content: NotificationContent) {
     notificationShade.shown.set(content.id, content);
     notificationShade.posts += 1;
     shadeChanged();
-    if (!this.native && (typeof Notification === "undefined" || Notification.permission !== "granted"))
-      return;
+    if (!this.native && !this.browserShows) return;
     await Plugin.schedule({
       notifications: [
         {
@@ -89,8 +120,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     const had = notificationShade.shown.delete(id);
     if (had) shadeChanged();
-    if (!this.native && (typeof Notification === "undefined" || Notification.permission !== "granted"))
-      return;
+    if (!this.native && !this.browserShows) return;
     await Plugin.cancel({ notifications: [{ id }] });
   }
 

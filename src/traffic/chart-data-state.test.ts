@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { BroadcastStream } from "../corvane_lib/event-stream";
-import { ChartDataState, seriesLimit, trimSeries } from "./chart-data-state";
+import { setLogSink } from "../platform/logger";
+import { ChartDataState, type ChartView, seriesLimit, trimSeries } from "./chart-data-state";
 import { SpeedMapData } from "./speed-map-data";
 import { TxRxSpeed } from "./tx-rx-speed";
 
@@ -59,6 +60,30 @@ describe("chart timers", () => {
     expect(model.downloadSeries).toEqual([...range(60).slice(1), 12.3]);
     expect(model.uploadSeries).toEqual([1, 2, 800]);
     expect(views).toHaveLength(1);
+  });
+
+  it("step the series, then update the labels, with one rebuild a second", async () => {
+    const { model, state } = setup(true);
+    const lines: string[] = [];
+    setLogSink((_, line) => lines.push(line));
+    model.downloadSeries.push(...range(60));
+    model.singleDownload = "1.0 Mbps";
+    const rebuilds: ChartView[] = [];
+    state.addListener(() => rebuilds.push(state.getView()));
+    for (const rate of [131072, 262144]) {
+      new TxRxSpeed().getDataForCalculation(rate, model);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(rebuilds.map((view) => [view.axisHigh, view.seriesRevision])).toEqual([
+      [1, 2],
+      [2, 4],
+    ]);
+    expect(lines.filter((line) => /series at|axis values/.test(line))).toEqual([
+      "download series at 60 values",
+      "chart axis values: 0.3333333333333333, 0.5, 1",
+      "download series at 60 values",
+      "chart axis values: 0.6666666666666666, 1, 2",
+    ]);
   });
 
   it("hold a seeded series at 59 until rate texts arrive", async () => {

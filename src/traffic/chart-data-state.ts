@@ -11,8 +11,8 @@ import { TxRxSpeed } from "./tx-rx-speed";
 /** The series length at which a step removes the oldest value: one minute at one point a second. */
 export const seriesLimit = 60;
 export const SAMPLER_MS = 2000;
+/** The period of the series step and of the label update alike. */
 export const SERIES_MS = 1000;
-export const LABEL_MS = 1000;
 
 /**
  * Cuts a series back to its newest `limit` values, in place. Every connect or disconnect request
@@ -54,10 +54,16 @@ export interface ChartDataOptions {
 export class ChartDataState extends ChangeNotifier {
   /** The model the timers write to and read from; every build of the chart sets it. */
   appModel: AppModel;
-  /** The series timer. */
+  /**
+   * The series timer. The label timer shares it: both run every second from the same start, so one
+   * interval runs the series step and then the label update, in one task and with one rebuild.
+   */
   timer: ReturnType<typeof setInterval> | undefined;
   private samplerTimer: ReturnType<typeof setInterval> | undefined;
-  private labelTimer: ReturnType<typeof setInterval> | undefined;
+  /** What runs at each tick of `timer`, in the order the steps were started. */
+  private secondSteps: (() => void)[] = [];
+  /** Set while a tick runs its steps; their rebuild requests wait for the tick's end. */
+  private inTick = false;
   private connection: EventSubscription | undefined;
   private seriesRevision = 0;
   private view: ChartView;
@@ -79,7 +85,10 @@ export class ChartDataState extends ChangeNotifier {
     return this.timer !== undefined;
   }
 
-  /** Starts the three timers, in order: sampler, series, labels. Starting twice changes nothing. */
+  /**
+   * Starts the timers in order: sampler, series, labels (the last two on one interval, series first).
+   * Starting twice changes nothing.
+   */
   start(): void {
     if (this.running) return;
     this.getDataFromDaemon();
@@ -93,10 +102,9 @@ export class ChartDataState extends ChangeNotifier {
   dispose(): void {
     clearInterval(this.samplerTimer);
     clearInterval(this.timer);
-    clearInterval(this.labelTimer);
     this.samplerTimer = undefined;
     this.timer = undefined;
-    this.labelTimer = undefined;
+    this.secondSteps = [];
     this.connection?.cancel();
     this.connection = undefined;
   }
@@ -110,19 +118,41 @@ export class ChartDataState extends ChangeNotifier {
   }
 
   setIntervalToCall(): void {
-    this.timer = setInterval(() => {
+    this.everySecond(() => {
       if (!appState.isVpnConnected) return;
-      const before = this.seriesRevision;
       this.getAndAssignForDownloadData();
       this.getAndAssignForUploadData();
-      if (this.seriesRevision !== before) this.refreshView();
-    }, SERIES_MS);
+    });
   }
 
   changeData(): void {
-    this.labelTimer = setInterval(() => {
+    this.everySecond(() => {
       if (appState.isVpnConnected) this.setChangeData();
-    }, LABEL_MS);
+    });
+  }
+
+  /** Adds a step to the one-second timer, starting the timer with the first step. */
+  private everySecond(step: () => void): void {
+    this.secondSteps.push(step);
+    if (this.timer !== undefined) return;
+    this.timer = setInterval(() => this.tick(), SERIES_MS);
+  }
+
+  /** Runs the second's steps in order; one failing step does not keep the next from running. */
+  private tick(): void {
+    this.inTick = true;
+    try {
+      for (const step of this.secondSteps) {
+        try {
+          step();
+        } catch (cause) {
+          logger.error("A chart step failed", cause);
+        }
+      }
+    } finally {
+      this.inTick = false;
+    }
+    this.refreshView();
   }
 
   /** One label update: the three graph values, sorted, become the axis labels. */
@@ -187,6 +217,7 @@ export class ChartDataState extends ChangeNotifier {
 
   /** Notifies only when something the chart shows has changed. */
   private refreshView(): void {
+    if (this.inTick) return;
     const next = this.currentView();
     const now = this.view;
     if (

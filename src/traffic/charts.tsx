@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import type { ChartView } from "./chart-data-state";
 import { ChartDrawing } from "./chart-drawing";
 import { createSpeedPlot, type SpeedPlotFactory } from "./chart-plot";
@@ -33,7 +33,9 @@ export const Charts = memo(function Charts({
   const drawingRef = useRef<ChartDrawing | null>(null);
   const { connected, seriesRevision } = view;
 
-  useEffect(() => {
+  // Layout effects: the area is measured and the new points drawn in the same task as the commit,
+  // before the frame that shows the rest of the chart, and without a task of their own.
+  useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
     const drawing = new ChartDrawing(area, createPlot);
@@ -49,7 +51,7 @@ export const Charts = memo(function Charts({
     };
   }, [createPlot]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     drawingRef.current?.show(connected, seriesRevision, downloadSeries, uploadSeries);
   }, [connected, seriesRevision, downloadSeries, uploadSeries]);
 
