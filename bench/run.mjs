@@ -19,9 +19,11 @@ const SLICE_S = Number(process.env.BENCH_SLICE_S || 10);
 const HOUR_STEP_MS = 3 * 60_000;
 const VIEWPORT = { width: 480, height: 900 };
 const EMPTY_PATH = "/__bench/empty.html";
+const TIMERS_FLOOR_PATH = "/__bench/timers-floor.html";
 const CATALOGUE_PATH = "/Tessaro-projects/Corvane/exitnodelist.json";
 const SPLASH_FILE = join(root, "public/assets/images/Splash_corvane_1 (1).json");
 const emptyHtml = readFileSync(join(root, "bench/empty.html"), "utf8");
+const timersFloorHtml = readFileSync(join(root, "bench/timers-floor.html"), "utf8");
 const only = new Set((process.env.BENCH_ONLY || "").split(",").filter(Boolean));
 const wanted = (part) => only.size === 0 || only.has(part);
 
@@ -50,9 +52,14 @@ async function openPage(browser, { probes = [], clock = false, errors } = {}) {
   const page = await context.newPage();
   if (clock) await page.clock.install();
   for (const probe of probes) await page.addInitScript(probe);
-  await page.route(`**${EMPTY_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: emptyHtml }),
-  );
+  for (const [path, body] of [
+    [EMPTY_PATH, emptyHtml],
+    [TIMERS_FLOOR_PATH, timersFloorHtml],
+  ]) {
+    await page.route(`**${path}`, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body }),
+    );
+  }
   if (errors) {
     page.on("pageerror", (e) => errors.push(`page error: ${e.message}`));
     page.on("console", (m) => {
@@ -165,22 +172,31 @@ async function measureSteady(browser, base, errors) {
     await sleep(2000);
     log(`steady state: empty page, ${STEADY_S} s`);
     result.empty = await window_(page, cdp, STEADY_S);
+    await page.goto(`${base}${TIMERS_FLOOR_PATH}`);
+    await sleep(2000);
+    log(`steady state: the timers' floor page, ${STEADY_S} s`);
+    result.timersFloor = await window_(page, cdp, STEADY_S);
     await context.close();
   }
+  // A phone has no pointer resting on the screen; one left over a button keeps hover tracking busy.
+  const pointerAway = (page) => page.mouse.move(1, 1);
   const { context, page, cdp } = await openPage(browser, { probes: [workProbe], errors });
   await cdp.send("Performance.enable");
   await page.goto(`${base}/`);
   await powerButton(page).waitFor({ timeout: 30_000 });
   await page.getByRole("tab", { name: "Chart" }).click();
+  await pointerAway(page);
   await sleep(3000);
   log(`steady state: disconnected, Chart tab, ${STEADY_S} s`);
   result.disconnected = await window_(page, cdp, STEADY_S);
   await page.getByRole("button", { name: "Connect" }).click();
   await statusIs(page, "Connected");
+  await pointerAway(page);
   await sleep(5000);
   log(`steady state: connected, Chart tab, ${STEADY_S} s`);
   result.connectedChart = await window_(page, cdp, STEADY_S);
   await page.getByRole("tab", { name: "Log" }).click();
+  await pointerAway(page);
   await sleep(3000);
   log(`steady state: connected, Log tab, ${STEADY_S} s`);
   result.connectedLog = await window_(page, cdp, STEADY_S);
@@ -566,6 +582,13 @@ function report(results, errors, minutes) {
     line("Connected, Chart tab (ms/s)", s.connectedChart, "< 5 ms/s", s.connectedChart.busyMsPerS < 5);
     line("Connected, Log tab (ms/s)", s.connectedLog);
     line("Disconnected, Chart tab (ms/s)", s.disconnected);
+    line("The timers' floor page: the same timers with the least work (ms/s)", s.timersFloor);
+    rows.push({
+      figure: "Connected, Chart tab, against the timers' floor page (ms/s)",
+      app: round(s.connectedChart.busyMsPerS, 2),
+      floor: round(s.timersFloor.busyMsPerS, 2),
+      ratio: ratio(s.connectedChart.busyMsPerS, s.timersFloor.busyMsPerS),
+    });
     rows.push({ section: "3. Work per second while connected (same windows)" });
     const w = (figure, key, scale = 1, goal, ok) =>
       rows.push({
@@ -583,7 +606,10 @@ function report(results, errors, minutes) {
     const posts = s.connectedChart.statusStrip * 60;
     w("Status notification posts per min", "statusStrip", 60, "≈ 30/min", posts >= 20 && posts <= 40);
     notes.push(
-      "Floors: section 2 against an empty page over the same time; section 3 against the same app disconnected (Chart tab). " +
+      "Floors: section 2 against an empty page over the same time, and against bench/timers-floor.html: a static page " +
+        "with the connected app's timers and the least work they ask for (a rate text every 2 s, a status line that a " +
+        "100 ms tick changes after it, two 60-point lines redrawn every second); section 3 against the same app " +
+        "disconnected (Chart tab). The pointer is moved off the app after each click, as no pointer rests on a phone. " +
         "Section 3 counts without touching app code: a MutationObserver on the document groups DOM changes per batch " +
         "(one batch follows one React commit) and sorts them by where they land (.charts; .display-log; .my-form outside the " +
         "tab pages = main screen); canvas redraws are calls of CanvasRenderingContext2D.clearRect (uPlot clears before each " +

@@ -17,6 +17,9 @@ interface RunningTimer {
   appModel: AppModel;
   lookupProvider: ProviderLookup;
   lastBody: string | null;
+  /** The rate texts `lastBody` was made from: while they stay the same, a tick has nothing to do. */
+  lastUpload: string | null;
+  lastDownload: string | null;
 }
 
 let running: RunningTimer | null = null;
@@ -34,10 +37,13 @@ function tick(timer: RunningTimer): void {
   const provider = timer.lookupProvider();
   if (appState.isVpnConnected) {
     if (!provider) return;
+    const { singleUpload, singleDownload } = timer.appModel;
+    if (singleUpload === timer.lastUpload && singleDownload === timer.lastDownload) return;
     const body = statusNotificationBody(timer.appModel);
-    if (body === timer.lastBody) return;
-    provider.showNotification(body);
+    if (body !== timer.lastBody) provider.showNotification(body);
     timer.lastBody = body;
+    timer.lastUpload = singleUpload;
+    timer.lastDownload = singleDownload;
     return;
   }
   provider?.dismissNotification();
@@ -65,6 +71,8 @@ export function startStatusNotification(appModel: AppModel, lookupProvider: Prov
     appModel,
     lookupProvider,
     lastBody: null,
+    lastUpload: null,
+    lastDownload: null,
   };
   running = timer;
 }
