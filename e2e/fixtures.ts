@@ -64,10 +64,13 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-/** Every console line the page writes, in order, for tests that wait on a diagnostic line. */
+/**
+ * Every console line the page writes, in order, for tests that wait on a diagnostic line. The app
+ * writes the plain lines of one step as one console entry, one line each.
+ */
 export function recordConsole(page: Page): string[] {
   const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
+  page.on("console", (message) => lines.push(...message.text().split("\n")));
   return lines;
 }
 

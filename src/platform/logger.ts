@@ -1,9 +1,32 @@
 // The one door to the diagnostic console. Lines carry no behaviour; never pass a secret here.
-type Sink = (level: "log" | "warn" | "error", line: string) => void;
+export type Sink = (level: "log" | "warn" | "error", line: string) => void;
 
-const consoleSink: Sink = (level, line) => {
-  console[level](line);
-};
+/**
+ * Writes to the console, with the plain lines of one run of work (a timer's step, a reply's
+ * handling) going out together as one entry, in order, once the run is over: each console call is
+ * costly, the more so with developer tools attached, and a connected app writes several lines a
+ * second. A warning or an error goes out at once, after the lines written before it.
+ */
+export function batchingConsoleSink(out: Pick<Console, "log" | "warn" | "error"> = console): Sink {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join("\n");
+    pending = [];
+    out.log(text);
+  };
+  return (level, line) => {
+    if (level === "log") {
+      if (pending.length === 0) queueMicrotask(flush);
+      pending.push(line);
+      return;
+    }
+    flush();
+    out[level](line);
+  };
+}
+
+const consoleSink: Sink = batchingConsoleSink();
 
 let sink: Sink = consoleSink;
 
