@@ -612,7 +612,7 @@ function report(results, errors, minutes) {
         "disconnected (Chart tab). The pointer is moved off the app after each click, as no pointer rests on a phone. " +
         "Section 3 counts without touching app code: a MutationObserver on the document groups DOM changes per batch " +
         "(one batch follows one React commit) and sorts them by where they land (.charts; .display-log; .my-form outside the " +
-        "tab pages = main screen); canvas redraws are calls of CanvasRenderingContext2D.clearRect (uPlot clears before each " +
+        "tab pages = main screen); canvas redraws are calls of CanvasRenderingContext2D.clearRect (the chart clears before each " +
         "draw); React commits come from the developer-tools hook React looks for; notification posts are the changes of " +
         ".status-strip-text (the page's status strip repeats each post; an identical re-post would not show here).",
     );

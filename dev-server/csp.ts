@@ -43,7 +43,7 @@ export function contentSecurityPolicy(options: CspOptions): string {
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", ...(options.inlineScripts ?? []).map(hashOf)]],
     ["style-src-elem", style],
-    // React, uPlot and lottie set styles through the CSSOM, which the policy does not govern.
+    // React, the chart and lottie set styles through the CSSOM, which the policy does not govern.
     ["style-src-attr", ["'none'"]],
     // blob: for the no-internet picture, which is held in memory so that it shows while offline.
     ["img-src", ["'self'", ...others, "data:", "blob:"]],

@@ -30,7 +30,7 @@ export function startupProbe() {
 
 /**
  * Counters of work: DOM updates grouped per mutation batch (one batch follows one React commit),
- * classified by the part of the screen they touch; canvas clears (uPlot clears before each redraw);
+ * classified by the part of the screen they touch; canvas clears (the chart clears before each redraw);
  * React commits (through the developer-tools hook React looks for); status strip text changes.
  */
 export function workProbe() {
