@@ -58,7 +58,7 @@ export class ChartDrawing {
     if (!this.plot) {
       if (!this.creating) {
         this.creating = true;
-        // A failed load (say, offline) is tried again at the next data or size change.
+        // A plot that could not be made is tried again at the next data or size change.
         const created = this.create().catch((cause: unknown) => {
           this.creating = false;
           throw cause;
