@@ -47,8 +47,8 @@ function splashLengthMs() {
   return ((data.op - data.ip) / data.fr) * 1000;
 }
 
-async function openPage(browser, { probes = [], clock = false, errors } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function openPage(browser, { probes = [], clock = false, errors, touch = false } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: touch });
   const page = await context.newPage();
   if (clock) await page.clock.install();
   for (const probe of probes) await page.addInitScript(probe);
@@ -178,25 +178,21 @@ async function measureSteady(browser, base, errors) {
     result.timersFloor = await window_(page, cdp, STEADY_S);
     await context.close();
   }
-  // A phone has no pointer resting on the screen; one left over a button keeps hover tracking busy.
-  const pointerAway = (page) => page.mouse.move(1, 1);
-  const { context, page, cdp } = await openPage(browser, { probes: [workProbe], errors });
+  // Driven by taps, as on a phone: a mouse leaves Chromium tracking its motion and hover for good.
+  const { context, page, cdp } = await openPage(browser, { probes: [workProbe], errors, touch: true });
   await cdp.send("Performance.enable");
   await page.goto(`${base}/`);
   await powerButton(page).waitFor({ timeout: 30_000 });
-  await page.getByRole("tab", { name: "Chart" }).click();
-  await pointerAway(page);
+  await page.getByRole("tab", { name: "Chart" }).tap();
   await sleep(3000);
   log(`steady state: disconnected, Chart tab, ${STEADY_S} s`);
   result.disconnected = await window_(page, cdp, STEADY_S);
-  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByRole("button", { name: "Connect" }).tap();
   await statusIs(page, "Connected");
-  await pointerAway(page);
   await sleep(5000);
   log(`steady state: connected, Chart tab, ${STEADY_S} s`);
   result.connectedChart = await window_(page, cdp, STEADY_S);
-  await page.getByRole("tab", { name: "Log" }).click();
-  await pointerAway(page);
+  await page.getByRole("tab", { name: "Log" }).tap();
   await sleep(3000);
   log(`steady state: connected, Log tab, ${STEADY_S} s`);
   result.connectedLog = await window_(page, cdp, STEADY_S);
@@ -609,7 +605,7 @@ function report(results, errors, minutes) {
       "Floors: section 2 against an empty page over the same time, and against bench/timers-floor.html: a static page " +
         "with the connected app's timers and the least work they ask for (a rate text every 2 s, a status line that a " +
         "100 ms tick changes after it, two 60-point lines redrawn every second); section 3 against the same app " +
-        "disconnected (Chart tab). The pointer is moved off the app after each click, as no pointer rests on a phone. " +
+        "disconnected (Chart tab). The app is driven by taps in a touch context, as on a phone. " +
         "Section 3 counts without touching app code: a MutationObserver on the document groups DOM changes per batch " +
         "(one batch follows one React commit) and sorts them by where they land (.charts; .display-log; .my-form outside the " +
         "tab pages = main screen); canvas redraws are calls of CanvasRenderingContext2D.clearRect (the chart clears before each " +
