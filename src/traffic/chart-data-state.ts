@@ -141,17 +141,14 @@ export class ChartDataState extends ChangeNotifier {
   /** Runs the second's steps in order; one failing step does not keep the next from running. */
   private tick(): void {
     this.inTick = true;
-    try {
-      for (const step of this.secondSteps) {
-        try {
-          step();
-        } catch (cause) {
-          logger.error("A chart step failed", cause);
-        }
+    for (const step of this.secondSteps) {
+      try {
+        step();
+      } catch (cause) {
+        logger.error("A chart step failed", cause);
       }
-    } finally {
-      this.inTick = false;
     }
+    this.inTick = false;
     this.refreshView();
   }
 
