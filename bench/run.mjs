@@ -578,7 +578,7 @@ function report(results, errors, minutes) {
     line("Connected, Chart tab (ms/s)", s.connectedChart, "< 5 ms/s", s.connectedChart.busyMsPerS < 5);
     line("Connected, Log tab (ms/s)", s.connectedLog);
     line("Disconnected, Chart tab (ms/s)", s.disconnected);
-    line("The timers' floor page: the same timers with the least work (ms/s)", s.timersFloor);
+    line("The timers' floor page: the same timers and map animation with the least work (ms/s)", s.timersFloor);
     rows.push({
       figure: "Connected, Chart tab, against the timers' floor page (ms/s)",
       app: round(s.connectedChart.busyMsPerS, 2),
@@ -604,7 +604,8 @@ function report(results, errors, minutes) {
     notes.push(
       "Floors: section 2 against an empty page over the same time, and against bench/timers-floor.html: a static page " +
         "with the connected app's timers and the least work they ask for (a rate text every 2 s, a status line that a " +
-        "100 ms tick changes after it, two 60-point lines redrawn every second); section 3 against the same app " +
+        "100 ms tick changes after it, out of step with the rate timer as in the app, two 60-point lines redrawn every " +
+        "second) and the animated map a connected main screen shows; section 3 against the same app " +
         "disconnected (Chart tab). The app is driven by taps in a touch context, as on a phone. " +
         "Section 3 counts without touching app code: a MutationObserver on the document groups DOM changes per batch " +
         "(one batch follows one React commit) and sorts them by where they land (.charts; .display-log; .my-form outside the " +
