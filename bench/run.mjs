@@ -578,7 +578,10 @@ function report(results, errors, minutes) {
     line("Connected, Chart tab (ms/s)", s.connectedChart, "< 5 ms/s", s.connectedChart.busyMsPerS < 5);
     line("Connected, Log tab (ms/s)", s.connectedLog);
     line("Disconnected, Chart tab (ms/s)", s.disconnected);
-    line("The timers' floor page: the same timers and map animation with the least work (ms/s)", s.timersFloor);
+    line(
+      "The timers' floor page: the same timers and map animation with the least work (ms/s)",
+      s.timersFloor,
+    );
     rows.push({
       figure: "Connected, Chart tab, against the timers' floor page (ms/s)",
       app: round(s.connectedChart.busyMsPerS, 2),
