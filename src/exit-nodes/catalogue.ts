@@ -1,25 +1,14 @@
 // Catalogue records and their strict decoder: a document either decodes whole or not at all.
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/json";
+import { describeJsonKind, isInt64 } from "../platform/json-kinds";
 
 export class CatalogueFormatError extends Error {
   override name = "CatalogueFormatError";
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** Own keys only, so a key like "constructor" never reads through to the prototype. */
 function field(object: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return "missing";
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "an array";
-  if (typeof value === "bigint") return "an integer";
-  if (typeof value === "object") return "an object";
-  return `a ${typeof value}`;
 }
 
 /**
@@ -34,7 +23,7 @@ function requireString(object: JsonObject, key: string, where: string, index = -
   const value = field(object, key);
   if (typeof value !== "string")
     throw new CatalogueFormatError(
-      `${place(where, index)}: "${key}" must be a string, is ${describe(value)}`,
+      `${place(where, index)}: "${key}" must be a string, is ${describeJsonKind(value)}`,
     );
   return value;
 }
@@ -43,10 +32,10 @@ function requireInt64(object: JsonObject, key: string, where: string, index = -1
   const value = field(object, key);
   if (typeof value !== "bigint") {
     throw new CatalogueFormatError(
-      `${place(where, index)}: "${key}" must be an integer, is ${describe(value)}`,
+      `${place(where, index)}: "${key}" must be an integer, is ${describeJsonKind(value)}`,
     );
   }
-  if (value < INT64_MIN || value > INT64_MAX) {
+  if (!isInt64(value)) {
     throw new CatalogueFormatError(`${place(where, index)}: "${key}" is outside the signed 64-bit range`);
   }
   return value;
@@ -54,7 +43,7 @@ function requireInt64(object: JsonObject, key: string, where: string, index = -1
 
 function requireObject(value: JsonValue, where: string, index = -1): JsonObject {
   if (!isJsonObject(value))
-    throw new CatalogueFormatError(`${place(where, index)} must be an object, is ${describe(value)}`);
+    throw new CatalogueFormatError(`${place(where, index)} must be an object, is ${describeJsonKind(value)}`);
   return value;
 }
 
@@ -101,7 +90,7 @@ export class ExitNodeDataList {
     const type = requireString(object, "type", where);
     const nodes = field(object, "node");
     if (!Array.isArray(nodes))
-      throw new CatalogueFormatError(`${where}: "node" must be an array, is ${describe(nodes)}`);
+      throw new CatalogueFormatError(`${where}: "node" must be an array, is ${describeJsonKind(nodes)}`);
     const decoded: Node[] = [];
     for (let i = 0; i < nodes.length; i++)
       decoded.push(Node.fromJson(requireObject(nodes[i]!, where, i), where, i));
@@ -127,7 +116,7 @@ export function exitNodeDataListFromJson(text: string): ExitNodeDataList[] {
     );
   }
   if (!Array.isArray(document)) {
-    throw new CatalogueFormatError(`the catalogue must be an array, is ${describe(document)}`);
+    throw new CatalogueFormatError(`the catalogue must be an array, is ${describeJsonKind(document)}`);
   }
   return document.map((element, i) => {
     const at = `category ${i}`;
