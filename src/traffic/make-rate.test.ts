@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../platform/json";
-import { makeRate, RateError } from "./make-rate";
+import { makeRate, RateError, rateNumber } from "./make-rate";
 
 describe("makeRate", () => {
   it.each<[JsonValue, string]>([
@@ -22,16 +22,30 @@ describe("makeRate", () => {
     [0.14375, "1.2 bps"],
     [1531.2, "12.2 Kbps"],
     [153124n, "1.2 Mbps"],
-    [1e21, "8000000000000000.0 Mbps"],
-    [123456789012345678901234567890n, "987654312098765431209876.5 Mbps"],
+    [1e15, "8000000000.0 Mbps"],
+    [10n ** 15n, "8000000000.0 Mbps"],
+    [5e-324, "0.0 bps"],
+    [-0, "0.0 bps"],
   ])("formats %s bytes/s as %s", (rate, text) => {
     expect(makeRate(rate)).toBe(text);
   });
 
   it("gives an integer rate and the same double the same text", () => {
     fc.assert(
-      fc.property(fc.bigInt({ min: 0n, max: 2n ** 53n }), (n) => {
+      fc.property(fc.bigInt({ min: 0n, max: 10n ** 15n }), (n) => {
         expect(makeRate(Number(n))).toBe(makeRate(n));
+      }),
+    );
+  });
+
+  it("writes every accepted rate in the rate format, ten digits at most before the point", () => {
+    const rate = fc.oneof(
+      fc.double({ min: 0, max: 1e15, noNaN: true }),
+      fc.bigInt({ min: 0n, max: 10n ** 15n }),
+    );
+    fc.assert(
+      fc.property(rate, (r) => {
+        expect(makeRate(r)).toMatch(/^\d{1,10}\.\d (b|Kb|Mb)ps$/);
       }),
     );
   });
@@ -43,8 +57,19 @@ describe("makeRate", () => {
     ["a list", [125n]],
     ["an object", { rate: 125n }],
     ["infinity", Number.POSITIVE_INFINITY],
+    ["minus infinity", Number.NEGATIVE_INFINITY],
     ["NaN", Number.NaN],
+    ["a negative integer", -5n],
+    ["a negative double", -5],
+    ["a negative double too small to show", -0.001],
+    ["one byte per second above 10^15", 10n ** 15n + 1n],
+    ["a double just above 10^15", 1.0000000000000002e15],
+    ["the largest double, whose bits overflow", Number.MAX_VALUE],
+    ["1.7e308", 1.7e308],
+    ["an integer of 400 digits", 10n ** 399n],
+    ["a negative integer of 400 digits", -(10n ** 399n)],
   ])("refuses %s", (_, rate) => {
     expect(() => makeRate(rate)).toThrow(RateError);
+    expect(() => rateNumber(rate)).toThrow(RateError);
   });
 });

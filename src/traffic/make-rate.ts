@@ -2,6 +2,7 @@
 // The arithmetic is exact decimal arithmetic on the value as written, so an exact half such as
 // 12.25 or 0.05 rounds upward instead of falling to whichever side binary floating point lands on.
 import type { JsonValue } from "../platform/json";
+import { describeJsonKind } from "../platform/json-kinds";
 
 export class RateError extends Error {
   override name = "RateError";
@@ -15,7 +16,8 @@ interface Decimal {
   scale: number;
 }
 
-const DECIMAL_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
+/** How String() writes a finite, non-negative double. */
+const DECIMAL_TEXT = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
 
 function pow10(n: number): bigint {
   return 10n ** BigInt(n);
@@ -25,29 +27,45 @@ function pow10(n: number): bigint {
 function decimalOf(value: number): Decimal {
   const match = DECIMAL_TEXT.exec(String(value));
   if (!match) throw new RateError("The rate is not a finite number");
-  const [, sign, whole, fraction = "", exponent = "0"] = match;
+  const [, whole, fraction = "", exponent = "0"] = match;
   let digits = BigInt(`${whole}${fraction}`);
   let scale = fraction.length - Number(exponent);
   if (scale < 0) {
     digits *= pow10(-scale);
     scale = 0;
   }
-  return { digits: sign === "-" ? -digits : digits, scale };
+  return { digits, scale };
 }
 
-/** A rate as the exact decimal it names; anything but a finite number is refused. */
+/**
+ * The largest rate in bytes per second: 8000000000.0 Mbps, the widest text the rate format gives.
+ * Anything larger is a daemon fault, not traffic.
+ */
+export const MAX_RATE = 1e15;
+const MAX_RATE_INTEGER = BigInt(MAX_RATE);
+
+/**
+ * A rate checked to be a finite, non-negative number of at most MAX_RATE bytes per second. The
+ * integer bound is a comparison, so an integer of a million digits is refused without ever being
+ * turned into digits or a double.
+ */
+function checkedRate(rate: JsonValue): number | bigint {
+  if (typeof rate === "bigint") {
+    if (rate < 0n) throw new RateError("The rate is negative");
+    if (rate > MAX_RATE_INTEGER) throw new RateError(`The rate is above ${MAX_RATE} bytes per second`);
+    return rate;
+  }
+  if (typeof rate !== "number") throw new RateError(`The rate is ${describeJsonKind(rate)}, not a number`);
+  if (!Number.isFinite(rate)) throw new RateError("The rate is not finite");
+  if (rate < 0) throw new RateError("The rate is negative");
+  if (rate > MAX_RATE) throw new RateError(`The rate is above ${MAX_RATE} bytes per second`);
+  return rate;
+}
+
+/** A rate as the exact decimal it names; anything checkedRate refuses is refused. */
 export function rateDecimal(rate: JsonValue): Decimal {
-  if (typeof rate === "bigint") return { digits: rate, scale: 0 };
-  if (typeof rate === "number" && Number.isFinite(rate)) return decimalOf(rate);
-  throw new RateError(`The rate is ${describeKind(rate)}, not a number`);
-}
-
-function describeKind(value: JsonValue): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  if (typeof value === "number") return "not finite";
-  if (typeof value === "object") return "an object";
-  return `a ${typeof value}`;
+  const checked = checkedRate(rate);
+  return typeof checked === "bigint" ? { digits: checked, scale: 0 } : decimalOf(checked);
 }
 
 /** floor(x × 10 + 1/2): the nearest tenth, halves upward. */
@@ -55,16 +73,12 @@ function roundToTenths({ digits, scale }: Decimal): bigint {
   if (scale <= 1) return digits * pow10(1 - scale);
   const divisor = pow10(scale - 1);
   const twice = digits * 2n + divisor;
-  const twiceDivisor = divisor * 2n;
-  // Floor division, also for negative values.
-  const quotient = twice / twiceDivisor;
-  return twice % twiceDivisor < 0n ? quotient - 1n : quotient;
+  // Rates are never negative, so truncating division is floor division.
+  return twice / (divisor * 2n);
 }
 
 function formatTenths(tenths: bigint): string {
-  const negative = tenths < 0n;
-  const magnitude = negative ? -tenths : tenths;
-  return `${negative ? "-" : ""}${magnitude / 10n}.${magnitude % 10n}`;
+  return `${tenths / 10n}.${tenths % 10n}`;
 }
 
 /** "800.0 bps", "12.3 Kbps", "10000.0 Mbps": at most two divisions by 1000, exactly 1000 stays. */
@@ -81,7 +95,5 @@ export function makeRate(rate: JsonValue): string {
 
 /** A rate as a double, for arithmetic that needs no exactness (the graph values). */
 export function rateNumber(rate: JsonValue): number {
-  if (typeof rate === "bigint") return Number(rate);
-  if (typeof rate === "number" && Number.isFinite(rate)) return rate;
-  throw new RateError(`The rate is ${describeKind(rate)}, not a number`);
+  return Number(checkedRate(rate));
 }

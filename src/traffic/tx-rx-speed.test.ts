@@ -74,6 +74,8 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     ["a reply of the wrong type", () => 42],
     ["a bad rxRate", () => reply('"fast"', "100")],
     ["a missing rxRate", () => reply(undefined, "100")],
+    ["a negative rxRate", () => reply("-5", "100")],
+    ["an rxRate of 400 digits", () => reply(`1${"0".repeat(399)}`, "100")],
   ])("changes nothing on %s", async (_, handler) => {
     fake.handlers.getDataStatus = handler;
     const { model, notifications } = watchedModel();
@@ -88,6 +90,13 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     ["null", "null"],
     ["missing", undefined],
     ["a list", "[1]"],
+    // Absurd rates: their text would not fit the rate format, or their graph values not be finite.
+    ["negative", "-40"],
+    ["negative fractional", "-0.001"],
+    ["just above 10^15 bytes/s", "1000000000000001"],
+    ["400-digit", `1${"0".repeat(399)}`],
+    ["1.7e308", "1.7e308"],
+    ["1e309 (Infinity to the reader)", "1e309"],
   ])("a %s txRate keeps the new upload text and touches no download value", async (_, tx) => {
     fake.handlers.getDataStatus = () => reply("100", tx);
     const { model, events } = watchedModel();
