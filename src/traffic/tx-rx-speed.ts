@@ -1,7 +1,7 @@
 // One rate sampling step: the daemon's byte rates become the model's rate texts and graph values.
 import type { AppModel } from "../core/app-model";
 import { CorvaneLib } from "../corvane_lib/corvane-lib";
-import { type JsonValue, stringifyJson } from "../platform/json";
+import { isJsonObject, type JsonValue, stringifyJson } from "../platform/json";
 import { logger } from "../platform/logger";
 import { makeRate, rateNumber } from "./make-rate";
 import { decodeStatus } from "./welcome";
@@ -12,10 +12,22 @@ export type RandomSource = () => number;
 const IDLE_RATE = "0.0 bps";
 const MEBI = 1048576;
 
-/** A raw rate for a diagnostic line: rates carry no secret, but a service may send anything long. */
+/** Integers from here on are written by their size alone: writing out their digits takes time. */
+const LONG_INTEGER = 10n ** 40n;
+const SHOWN = 40;
+
+/**
+ * A raw rate for a diagnostic line: rates carry no secret, but a service may send anything long,
+ * so a line never holds more than about SHOWN characters of it and never converts all of it.
+ */
 function describeRate(rate: JsonValue): string {
-  const text = stringifyJson(rate);
-  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+  if (typeof rate === "bigint" && (rate >= LONG_INTEGER || rate <= -LONG_INTEGER)) {
+    return `an integer of more than ${SHOWN} digits`;
+  }
+  if (Array.isArray(rate)) return `an array of ${rate.length}`;
+  if (isJsonObject(rate)) return "an object";
+  const text = stringifyJson(typeof rate === "string" ? rate.slice(0, SHOWN + 1) : rate);
+  return text.length > SHOWN ? `${text.slice(0, SHOWN)}…` : text;
 }
 
 /** Created afresh for every step; keeps nothing between steps. */
