@@ -76,6 +76,11 @@ const recordLike: fc.Arbitrary<JsonObject> = fc
 
 const anyObject = fc.oneof(recordLike, fc.dictionary(key, json, { maxKeys: 6 }));
 
+/** Numbers the reader yields that no double field may hold: 1e400 reads as Infinity. */
+const beyondDouble = fc.constantFrom<JsonValue>(Infinity, -Infinity, 2n ** 1024n, -(2n ** 1100n));
+/** A record whose ratio is a number out of a double's range. */
+const absurdRatio = fc.tuple(recordLike, beyondDouble).map(([obj, ratio]): JsonObject => ({ ...obj, ratio }));
+
 const get = (obj: JsonObject, k: string): JsonValue => (Object.hasOwn(obj, k) ? (obj[k] ?? null) : null);
 const isInt64 = (v: JsonValue) => typeof v === "bigint" && v >= INT64_MIN && v <= INT64_MAX;
 
@@ -87,7 +92,8 @@ function shouldDecode(obj: JsonObject): boolean {
     typeof get(obj, "tessaroAddress") === "string" &&
     (exitMap === null || (isJsonObject(exitMap) && typeof get(exitMap, "::/0") === "string")) &&
     INTEGER_KEYS.every((k) => isInt64(get(obj, k))) &&
-    (ratio === null || typeof ratio === "number" || typeof ratio === "bigint") &&
+    (ratio === null ||
+      ((typeof ratio === "number" || typeof ratio === "bigint") && Number.isFinite(Number(ratio)))) &&
     typeof get(obj, "running") === "boolean" &&
     typeof get(obj, "version") === "string" &&
     typeof get(obj, "isConnected") === "boolean"
@@ -116,7 +122,7 @@ function outcome(decode: () => Welcome): Welcome | StatusDecodeError {
 describe("Welcome.fromJson under random input", () => {
   it("gives the whole record exactly when the object follows the rules, else its own error", () => {
     fc.assert(
-      fc.property(anyObject, (obj) => {
+      fc.property(fc.oneof(anyObject, absurdRatio), (obj) => {
         const result = outcome(() => Welcome.fromJson(obj));
         expect(result instanceof Welcome).toBe(shouldDecode(obj));
         if (result instanceof Welcome) {

@@ -58,12 +58,14 @@ const int64: Field<bigint> = {
   encode: same,
 };
 
-/** Any number, an integer taken as a double. */
+/** Any number, an integer taken as a double; one too large for a double is refused, not Infinity. */
 const optionalDouble: Field<number | null> = {
   decode(value, key) {
     if (value === null) return null;
     if (typeof value !== "number" && typeof value !== "bigint") throw wrongKind(key, "a number", value);
-    return Number(value);
+    const double = Number(value);
+    if (!Number.isFinite(double)) throw new StatusDecodeError(`"${key}" must be a finite number`);
+    return double;
   },
   encode: same,
 };
