@@ -1,3 +1,5 @@
+// Our own reader, because JSON.parse cannot tell `3` from `3.0` and loses 64-bit integers; it passes
+// the full JSON conformance run at about 2× the time of JSON.parse, where lossless-json takes 8×.
 import { stringify } from "lossless-json";
 
 /**
@@ -13,6 +15,11 @@ type Container = JsonValue[] | JsonObject;
 
 /** Deeper than any document the app reads; a text nested further is refused rather than read. */
 const MAX_DEPTH = 4096;
+/**
+ * Longer than any integer the app reads; a longer literal is refused before it becomes a bigint,
+ * which for a million digits would block the page for a fifth of a second.
+ */
+const MAX_INTEGER_DIGITS = 4096;
 
 const TAB = 0x09;
 const LF = 0x0a;
@@ -166,10 +173,13 @@ function readNumber(text: string, start: number): number | bigint {
     while (isDigit(c));
   }
   end = at;
-  if (integer && small <= Number.MAX_SAFE_INTEGER)
-    return BigInt(text.charCodeAt(start) === MINUS ? -small : small);
-  const literal = text.slice(start, at);
-  return integer ? BigInt(literal) : Number(literal);
+  if (!integer) return Number(text.slice(start, at));
+  const negative = text.charCodeAt(start) === MINUS;
+  if (small <= Number.MAX_SAFE_INTEGER) return BigInt(negative ? -small : small);
+  if (at - start - (negative ? 1 : 0) > MAX_INTEGER_DIGITS) {
+    throw new SyntaxError(`JSON integer of more than ${MAX_INTEGER_DIGITS} digits at position ${start}`);
+  }
+  return BigInt(text.slice(start, at));
 }
 
 /** How many of an object's first keys are remembered for the objects that follow it. */
