@@ -29,6 +29,47 @@ describe("build settings", () => {
     ).toBe("http://localhost:8080");
   });
 
+  const SECURE_SETTINGS = [
+    "VITE_DOWNLOAD_SERVER",
+    "VITE_PROJECT_WEBSITE",
+    "VITE_DOCS_SITE",
+    "VITE_STORE_LISTING",
+  ] as const;
+
+  it.each(
+    SECURE_SETTINGS.flatMap((name) => [
+      [name, "http://site.example.org/", /must use HTTPS/],
+      [name, "not an address", /is not an address/],
+    ]),
+  )("refuses %s = %s, naming the setting", (name, value, message) => {
+    const load = () => loadConfig({ [name]: value }, "https://a.example.org");
+    expect(load).toThrow(ConfigError);
+    expect(load).toThrow(name);
+    expect(load).toThrow(message);
+  });
+
+  it("keeps each address as written, the download server as its origin", () => {
+    const config = loadConfig(
+      {
+        VITE_DOWNLOAD_SERVER: "http://[::1]:8080/files/",
+        VITE_PROJECT_WEBSITE: "https://corvane.example.net/",
+        VITE_DOCS_SITE: "https://docs.example.net/corvane/exit-node-setup-guide",
+        VITE_STORE_LISTING: "http://127.0.0.1:5173/listing.json",
+      },
+      "https://a.example.org",
+    );
+    expect(config.downloadServer).toBe("http://[::1]:8080");
+    expect(config.projectWebsite).toBe("https://corvane.example.net/");
+    expect(config.docsSite).toBe("https://docs.example.net/corvane/exit-node-setup-guide");
+    expect(config.storeListing).toBe("http://127.0.0.1:5173/listing.json");
+  });
+
+  it("takes a sample MN App over plain HTTP, but not one that is no address", () => {
+    const sample = "http://wc5dcpi6duhkojkafztghscf56ry85e4gm4r9a19rmkffpxdjkzn.tsq/";
+    expect(loadConfig({ VITE_SAMPLE_MN_APP: sample }, "https://a.example.org").sampleMnApp).toBe(sample);
+    expect(() => loadConfig({ VITE_SAMPLE_MN_APP: "nowhere" }, "https://a.example.org")).toThrow(ConfigError);
+  });
+
   it("refuses a default exit node that is not a network address", () => {
     expect(() => loadConfig({ VITE_DEFAULT_EXIT_NODE: "example.com" }, "https://a.example.org")).toThrow(
       ConfigError,

@@ -41,32 +41,20 @@ export class ConfigError extends Error {
   override name = "ConfigError";
 }
 
-function origin(raw: string, name: string): string {
+/**
+ * Parses the address a setting names. It must use HTTPS, or plain HTTP on a loopback host (the
+ * embedded download server during development), unless `anyScheme` is asked for.
+ */
+function address(raw: string, name: string, { anyScheme = false } = {}): URL {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     throw new ConfigError(`${name} is not an address: ${raw}`);
   }
-  requireSecure(url, name);
-  return url.origin;
-}
-
-function requireSecure(url: URL, name: string): void {
-  if (url.protocol === "https:") return;
-  if (url.protocol === "http:" && LOOPBACK.test(url.hostname)) return;
+  if (anyScheme || url.protocol === "https:") return url;
+  if (url.protocol === "http:" && LOOPBACK.test(url.hostname)) return url;
   throw new ConfigError(`${name} must use HTTPS (plain HTTP only on loopback): ${url.href}`);
-}
-
-function secureUrl(raw: string, name: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new ConfigError(`${name} is not an address: ${raw}`);
-  }
-  requireSecure(url, name);
-  return url.href;
 }
 
 /**
@@ -74,7 +62,7 @@ function secureUrl(raw: string, name: string): string {
  * it is the default download server.
  */
 export function loadConfig(env: BuildEnv, pageOrigin: string): AppConfig {
-  const downloadServer = origin(env.VITE_DOWNLOAD_SERVER || pageOrigin, "VITE_DOWNLOAD_SERVER");
+  const downloadServer = address(env.VITE_DOWNLOAD_SERVER || pageOrigin, "VITE_DOWNLOAD_SERVER").origin;
   const defaultExitNode = env.VITE_DEFAULT_EXIT_NODE || BUILT_IN_DEFAULT_EXIT_NODE;
   if (!EXIT_NODE.test(defaultExitNode)) {
     throw new ConfigError(`VITE_DEFAULT_EXIT_NODE is not an exit node address: ${defaultExitNode}`);
@@ -85,23 +73,23 @@ export function loadConfig(env: BuildEnv, pageOrigin: string): AppConfig {
     throw new ConfigError(`VITE_OUTREACH_EMAIL is not an address: ${email}`);
   return {
     downloadServer,
-    projectWebsite: secureUrl(
+    projectWebsite: address(
       env.VITE_PROJECT_WEBSITE || "https://corvane.example.org/",
       "VITE_PROJECT_WEBSITE",
-    ),
-    docsSite: secureUrl(
+    ).href,
+    docsSite: address(
       env.VITE_DOCS_SITE || "https://docs.tessaro.example.org/corvane/exit-node-setup-guide",
       "VITE_DOCS_SITE",
-    ),
+    ).href,
     outreachEmail: email,
     // Sample MN Apps are reached through the tunnel, over plain HTTP on a .tsq host.
-    sampleMnApp: new URL(sampleMnApp).href,
+    sampleMnApp: address(sampleMnApp, "VITE_SAMPLE_MN_APP", { anyScheme: true }).href,
     defaultExitNode,
     defaultExitNodeIcon: `${downloadServer}${DEFAULT_EXIT_NODE_FLAG}`,
-    storeListing: secureUrl(
+    storeListing: address(
       env.VITE_STORE_LISTING || `${pageOrigin}${STORE_LISTING_PATH}`,
       "VITE_STORE_LISTING",
-    ),
+    ).href,
     appVersion: env.VITE_APP_VERSION || "1.0.0",
   };
 }
