@@ -253,3 +253,40 @@ test.describe("event channel", () => {
     await expect(notification).toHaveCount(1);
   });
 });
+
+test.describe("absurd rates", () => {
+  /** A whole status record with the rates as raw JSON literals, as a faulty daemon could send. */
+  const status = (rx: string, tx: string) =>
+    `{"authCodes":{},"tessaroAddress":"own.tsq","exitMap":null,"numPathsBuilt":4,"numPeersConnected":8,` +
+    `"numRoutersKnown":812,"ratio":0.92,"running":true,"rxRate":${rx},"txRate":${tx},"uptime":1,` +
+    `"version":"0.9.12","isConnected":true}`;
+
+  test("keep the rate texts and the axis labels of the last good sample", async ({ page, errors }) => {
+    errors.allow(/Rate sampling step failed/);
+    await openApp(page);
+    await pauseClock(page);
+    const main = new MainScreen(page);
+    await main.connect();
+    await main.chartTab.click();
+    const rates = page.locator(".rate-values-value");
+    const labels = page.locator(".charts-value");
+    await page.evaluate(() => window.corvaneSimulator?.setRates(100, 131072));
+    await page.clock.runFor(4000);
+    await expect(rates).toHaveText(["1.0 Mbps", "800.0 bps"]);
+    await expect(labels).toHaveText(["1.0 Mb/s", "0.5 Mb/s", "0.3 Mb/s"]);
+
+    for (const [rx, tx] of [
+      ["100", "-40"],
+      ["-40", "100"],
+      ["100", `1${"0".repeat(399)}`],
+      ["100", "1.7e308"],
+      ["100", "1e309"],
+      ["100", "9".repeat(1_000_000)],
+    ]) {
+      await page.evaluate((text) => window.corvaneSimulator?.setRawStatus(text), status(rx!, tx!));
+      await page.clock.runFor(4000);
+      await expect(rates).toHaveText(["1.0 Mbps", "800.0 bps"]);
+      await expect(labels).toHaveText(["1.0 Mb/s", "0.5 Mb/s", "0.3 Mb/s"]);
+    }
+  });
+});
