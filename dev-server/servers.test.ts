@@ -21,7 +21,9 @@ async function devServer(): Promise<Running> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
-  const port = (server.httpServer?.address() as AddressInfo).port;
+  const address = server.httpServer?.address() as AddressInfo | null | undefined;
+  if (!address) throw new Error("the dev server is not listening");
+  const port = address.port;
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
