@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, cspHeader, inlineStylesOf, originOf } from "./csp";
+import { contentSecurityPolicy, cspHeader, inlineStylesOf, originOf, withCspMeta } from "./csp";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -42,5 +44,35 @@ describe("the content security policy", () => {
       "a{}",
       "\nb{}\n",
     ]);
+  });
+});
+
+const headOf = (html: string) => new DOMParser().parseFromString(html, "text/html").head;
+
+describe("the policy in the page", () => {
+  const manyOrigins = contentSecurityPolicy({
+    downloadOrigins: Array.from({ length: 40 }, (_, i) => `https://download-${i}.example.org`),
+  });
+
+  it.each([
+    ["the app's index.html", readFileSync("index.html", "utf8")],
+    [
+      "a page without a character set",
+      "<!doctype html><html><head><title>t</title></head><body></body></html>",
+    ],
+  ])("follows <meta charset>, the first element of <head>, in %s", (_name, html) => {
+    const page = withCspMeta(html, manyOrigins);
+    const head = headOf(page);
+    const [first, second] = [...head.children];
+    expect(first?.outerHTML).toMatch(/^<meta charset="utf-8"/i);
+    expect(second?.getAttribute("http-equiv")).toBe("Content-Security-Policy");
+    expect(second?.getAttribute("content")).toBe(manyOrigins);
+    expect(Buffer.from(page).indexOf("charset")).toBeLessThan(1024 - 20);
+  });
+
+  it("keeps a policy text inside its attribute", () => {
+    const head = headOf(withCspMeta("<head><meta charset=utf-8></head>", `a "b" &amp; c`));
+    expect(head.children).toHaveLength(2);
+    expect(head.children[1]?.getAttribute("content")).toBe(`a "b" &amp; c`);
   });
 });

@@ -66,7 +66,34 @@ export function inlineStylesOf(html: string): string[] {
   return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? "");
 }
 
-/** Writes the policy into the built index.html, first thing in <head>. */
+const CHARSET_META = /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i;
+const HEAD_OPEN = /<head(\s[^>]*)?>/i;
+
+function attributeText(value: string): string {
+  return value.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+}
+
+/**
+ * Puts the policy's <meta> right after <meta charset>, which stays the first element of <head>: the
+ * browser looks for the character set only in the first 1,024 bytes, and a long policy in front of it
+ * would push it out. Everything the policy governs comes after both. A page without a charset
+ * declaration gets one.
+ */
+export function withCspMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${attributeText(policy)}" />`;
+  const charset = CHARSET_META.exec(html);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    const indent = /\n([ \t]*)$/.exec(html.slice(0, charset.index))?.[1] ?? "";
+    return `${html.slice(0, end)}\n${indent}${meta}${html.slice(end)}`;
+  }
+  const head = HEAD_OPEN.exec(html);
+  if (!head) throw new Error("index.html has no <head> for the Content-Security-Policy");
+  const end = head.index + head[0].length;
+  return `${html.slice(0, end)}\n    <meta charset="UTF-8" />\n    ${meta}${html.slice(end)}`;
+}
+
+/** Writes the policy into the built index.html, right after its character set. */
 export function cspMetaPlugin(policy: (html: string) => string): Plugin {
   return {
     name: "corvane-csp-meta",
@@ -74,13 +101,7 @@ export function cspMetaPlugin(policy: (html: string) => string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        return [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy(html) },
-            injectTo: "head-prepend",
-          },
-        ];
+        return withCspMeta(html, policy(html));
       },
     },
   };

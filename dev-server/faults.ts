@@ -97,7 +97,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 /**
  * POST {"kind": <fault or null>}. Only application/json is taken, so that a page of another origin
- * cannot flip the switch without a preflight, which this server never grants.
+ * cannot flip the switch without a preflight, which this server never grants; the routes also refuse
+ * a request whose Origin is not the app's own before it gets here.
  */
 export async function handleFaultSwitch(req: IncomingMessage, res: ServerResponse, faults: FaultSwitch) {
   if (req.method === "GET") {

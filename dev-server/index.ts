@@ -23,6 +23,10 @@ export function embeddedDownloadServer(): Plugin {
     });
   return {
     name: "corvane-embedded-download-server",
+    // Vite's default CORS answers the preflight of any loopback page, which would let a page of
+    // another local origin drive the fault switch. Nothing the app serves needs it: the download
+    // routes send their own CORS header.
+    config: () => ({ server: { cors: false }, preview: { cors: false } }),
     configResolved(config) {
       root = config.root;
     },

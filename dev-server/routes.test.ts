@@ -167,6 +167,46 @@ describe("download faults", () => {
   });
 });
 
+describe("the fault switch takes orders only from the app's own page", () => {
+  const port = () => new URL(origin).port;
+  it.each([
+    { from: "the app's own origin", origin: () => origin, status: 200 },
+    { from: "a tool that sends no Origin", origin: () => undefined, status: 200 },
+    { from: "another loopback port", origin: () => "http://127.0.0.1:9999", status: 403 },
+    { from: "another name for the same host", origin: () => `http://localhost:${port()}`, status: 403 },
+    { from: "another scheme", origin: () => `https://127.0.0.1:${port()}`, status: 403 },
+    { from: "a sandboxed page", origin: () => "null", status: 403 },
+    { from: "a remote site", origin: () => "https://evil.example", status: 403 },
+  ])("from $from: $status", async ({ origin: sender, status }) => {
+    const from = sender();
+    const reply = await fetch(`${origin}/__corvane/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...(from === undefined ? {} : { Origin: from }) },
+      body: '{"kind":"bootstrap404"}',
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+    expect(faults.bootstrap).toBe(status === 200 ? "bootstrap404" : null);
+  });
+
+  it("grants no preflight to another origin, and still serves it the public files", async () => {
+    const preflight = await fetch(`${origin}/__corvane/faults`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://127.0.0.1:9999",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type",
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    const catalogue = await fetch(`${origin}${CATALOGUE_PATH}`, {
+      headers: { Origin: "http://127.0.0.1:9999" },
+    });
+    expect([catalogue.status, catalogue.headers.get("access-control-allow-origin")]).toEqual([200, "*"]);
+  });
+});
+
 describe("fault scopes", () => {
   const scoped = (scope: string) => ({ cookie: `other=1; corvane-fault-scope=${scope}` });
 

@@ -39,6 +39,24 @@ export function requestOrigin(req: IncomingMessage): string {
   return `${scheme}://${HOST.test(host) ? host : "127.0.0.1"}`;
 }
 
+/** Routes under this prefix belong to the test tooling, not to the download server proper. */
+const TOOLING_PREFIX = "/__corvane/";
+
+/**
+ * Whether a request may change the server's state: a browser names the page that sent it in
+ * `Origin`, and only the app's own page may. A request without one comes from a tool, not a page.
+ */
+export function fromOwnOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).origin === new URL(requestOrigin(req)).origin;
+  } catch {
+    // "null" (a sandboxed or file page) and anything unparsable is not the app.
+    return false;
+  }
+}
+
 export function createDownloadServer(options: DownloadServerOptions): Middleware {
   const scopes = new FaultScopes(options.faults);
   let bootstrapFile: Promise<Uint8Array> | null = null;
@@ -49,6 +67,11 @@ export function createDownloadServer(options: DownloadServerOptions): Middleware
 
   async function route(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
     const path = (req.url ?? "/").split("?")[0]!;
+    const changesState = req.method !== "GET" && req.method !== "HEAD";
+    if (path.startsWith(TOOLING_PREFIX) && changesState && !fromOwnOrigin(req)) {
+      send(res, 403, "text/plain; charset=utf-8", Buffer.from("Forbidden: not the app's own origin"));
+      return;
+    }
     const faults = scopes.forRequest(req);
     if (path === FAULT_ENDPOINT) return handleFaultSwitch(req, res, faults);
     const isResource =

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../core/keys";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../platform/platform";
 import { decodePreference } from "../platform/preferences";
-import { appendStoredRecords, ConnectRecords, readStoredRecords } from "./connect-records";
+import {
+  appendStoredRecords,
+  ConnectRecords,
+  RESTORED_RECORDS_LIMIT,
+  readStoredRecords,
+} from "./connect-records";
 import { LogController } from "./log-controller";
 
 function platformWith(stored: Record<string, string> = {}): FakePlatform {
@@ -74,4 +79,31 @@ describe("stored connect records", () => {
     const platform = platformWith({ Prev_TIME_DATA: JSON.stringify("09:00:00") });
     expect(readStoredRecords(await platform.preferences())).toEqual({ logData: [], timeData: [] });
   });
+
+  it.each([
+    { texts: 200_000, times: 200_000 },
+    { texts: 1500, times: 1200 },
+    { texts: 900, times: 1100 },
+  ])(
+    "restore the newest of $texts texts and $times times, still paired by position",
+    async ({ texts, times }) => {
+      const platform = platformWith({
+        PREV_LOG_DATA: JSON.stringify(Array.from({ length: texts }, (_, i) => ` record ${i}`)),
+        Prev_TIME_DATA: JSON.stringify(Array.from({ length: times }, (_, i) => `time ${i}`)),
+      });
+      const log = new LogController(() => new Date(2026, 0, 1, 10, 0, 0));
+      appendStoredRecords(log, readStoredRecords(await platform.preferences()));
+      const from = Math.max(0, Math.max(texts, times) - RESTORED_RECORDS_LIMIT);
+      const restoredTexts = log.logData.items().slice(3);
+      const restoredTimes = log.timeData.items().slice(3);
+      expect(restoredTexts.length).toBe(Math.max(0, texts - from));
+      expect(restoredTimes.length).toBe(Math.max(0, times - from));
+      expect(Math.max(restoredTexts.length, restoredTimes.length)).toBe(
+        Math.min(RESTORED_RECORDS_LIMIT, Math.max(texts, times)),
+      );
+      expect(restoredTexts[0]).toBe(` record ${from}`);
+      expect(restoredTimes[0]).toBe(`time ${from}`);
+      expect(restoredTexts.at(-1)).toBe(` record ${texts - 1}`);
+    },
+  );
 });

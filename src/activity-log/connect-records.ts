@@ -37,12 +37,23 @@ export interface StoredRecords {
   timeData: string[];
 }
 
-/** The stored connect records; a key that holds nothing gives an empty list. */
+/**
+ * How many stored records a restore brings back at most. The app stores one per connection and a new
+ * main screen starts its lists afresh, so only damaged or foreign storage holds more.
+ */
+export const RESTORED_RECORDS_LIMIT = 1000;
+
+/**
+ * The stored connect records, the newest `RESTORED_RECORDS_LIMIT` of them; a key that holds nothing
+ * gives an empty list. Both lists are cut at the same stored position, so text i still pairs with
+ * time i when the two keys disagree in length.
+ */
 export function readStoredRecords(store: PreferenceStore): StoredRecords {
-  return {
-    logData: store.getStringList(PrefKeys.prevLogData) ?? [],
-    timeData: store.getStringList(PrefKeys.prevTimeData) ?? [],
-  };
+  const logData = store.getStringList(PrefKeys.prevLogData) ?? [];
+  const timeData = store.getStringList(PrefKeys.prevTimeData) ?? [];
+  const from = Math.max(0, Math.max(logData.length, timeData.length) - RESTORED_RECORDS_LIMIT);
+  if (from === 0) return { logData, timeData };
+  return { logData: logData.slice(from), timeData: timeData.slice(from) };
 }
 
 /** Appends the stored texts, then the stored times, after the entries already in the log. */

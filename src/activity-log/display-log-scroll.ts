@@ -17,6 +17,7 @@ export class LogScrollController {
   private savedTop = 0;
   private entries = 0;
   private shown = false;
+  private place: { top: number; height: number } | null = null;
 
   /** The list element, or null when it is gone (an empty log shows no list). */
   attach(box: ScrollBox | null): void {
@@ -67,6 +68,28 @@ export class LogScrollController {
     if (!shownNow) return;
     if (this.followEnd) this.scrollDown();
     else if (cameBack) box.scrollTop = this.savedTop;
+  }
+
+  /** Whether the reader is within one screenful of the first row in the page. */
+  get nearTop(): boolean {
+    const box = this.box;
+    return box !== null && box.clientHeight > 0 && box.scrollTop < box.clientHeight;
+  }
+
+  /** Rows are about to come in above the reader: remember what they are looking at. */
+  keepPlace(): void {
+    const box = this.box;
+    this.place = box ? { top: box.scrollTop, height: box.scrollHeight } : null;
+  }
+
+  /** The rows above have come in: the reader still sees the rows they saw before. */
+  restorePlace(): void {
+    const box = this.box;
+    const place = this.place;
+    this.place = null;
+    if (!box || !place) return;
+    box.scrollTop = place.top + (box.scrollHeight - place.height);
+    this.savedTop = box.scrollTop;
   }
 
   /** Jumps to the largest scroll offset; skipped while the list has no extent. */

@@ -9,6 +9,7 @@ import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import { appendStoredRecords, readStoredRecords } from "./connect-records";
 import { LogScrollController } from "./display-log-scroll";
+import { LogWindow } from "./display-log-window";
 import { type LogController, sharedLogController } from "./log-controller";
 
 export const COPIED_BAR: SnackBarRequest = {
@@ -27,6 +28,7 @@ export interface DisplayLogOptions {
 export class DisplayLogState extends ChangeNotifier {
   readonly logController: LogController;
   readonly logScrollController = new LogScrollController();
+  readonly logWindow = new LogWindow();
   /** Colours only: both buttons act on every tap. */
   clearEnabled = true;
   copyEnabled = true;
@@ -124,6 +126,16 @@ export class DisplayLogState extends ChangeNotifier {
     }
     this.showSnackBar(COPIED_BAR);
     logger.info("copied");
+  }
+
+  /** The reader scrolled: near the first row in the page, older rows join it where they are. */
+  onListScroll(): void {
+    const scroll = this.logScrollController;
+    scroll.onScroll();
+    if (!scroll.nearTop || !this.logWindow.showOlder()) return;
+    // The page still holds the old rows until the view renders again.
+    scroll.keepPlace();
+    this.notifyListeners();
   }
 
   _scrollDown(): void {

@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform, getPlatform, installPlatform } f
 import { encodePreference } from "../platform/preferences";
 import { DisplayLog } from "./display-log";
 import { COPIED_BAR, DisplayLogState } from "./display-log-state";
+import { MORE_ROWS, TAIL_ROWS } from "./display-log-window";
 import { sharedLogController } from "./log-controller";
 
 const OPENING_COPY =
@@ -84,6 +85,28 @@ describe("log screen", () => {
     await tap("copy");
     await tap("copy");
     expect(clipboard().writes).toBe(0);
+  });
+});
+
+describe("a long log", () => {
+  it("puts only the newest rows in the page, and older ones as the reader scrolls back to them", async () => {
+    const log = sharedLogController();
+    for (let i = 0; i < 1000; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
+    await show();
+    expect(rows()).toHaveLength(TAIL_ROWS);
+    expect(rows().at(-1)).toBe("10:00:00 entry 999");
+
+    const list = screen.getByRole("list");
+    // jsdom lays nothing out: the list reports a box of 100 px holding rows of 20 px.
+    Object.defineProperty(list, "clientHeight", { value: 100 });
+    Object.defineProperty(list, "scrollHeight", { get: () => list.children.length * 20 });
+    list.scrollTop = 10;
+    await act(async () => {
+      fireEvent.scroll(list);
+    });
+    expect(rows()).toHaveLength(TAIL_ROWS + MORE_ROWS);
+    expect(rows()[0]).toBe(`10:00:00 entry ${1003 - TAIL_ROWS - MORE_ROWS - 3}`);
+    expect(list.scrollTop).toBe(10 + MORE_ROWS * 20);
   });
 });
 

@@ -36,6 +36,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   const timeData = useListenable(state.logController.timeData);
   const scroll = state.logScrollController;
   const count = logData.length;
+  const start = state.logWindow.startFor(count, scroll.followsEnd);
 
   useEffect(() => {
     state.start();
@@ -45,6 +46,12 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   useLayoutEffect(() => {
     scroll.onEntriesChanged(count);
   }, [scroll, count]);
+
+  // Older rows came in above the reader.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the first row shown changes
+  useLayoutEffect(() => {
+    scroll.restorePlace();
+  }, [scroll, start]);
 
   const attachList = useCallback(
     (list: HTMLOListElement | null) => {
@@ -61,7 +68,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   );
 
   const rows = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = start; i < count; i++) {
     rows.push(<LogRow key={i} time={timeData.at(i) ?? ""} text={logData.at(i) ?? ""} />);
   }
 
@@ -71,7 +78,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
         {count === 0 ? (
           <p className="display-log-empty">No logs yet</p>
         ) : (
-          <ol className="display-log-list" ref={attachList} onScroll={() => scroll.onScroll()}>
+          <ol className="display-log-list" ref={attachList} onScroll={() => state.onListScroll()}>
             {rows}
           </ol>
         )}

@@ -16,4 +16,10 @@ describe("ObservableList", () => {
     list.clear();
     expect([list.length, list.isEmpty, notified]).toEqual([0, true, 3]);
   });
+
+  it("takes a batch far longer than a call's argument limit", () => {
+    const list = new ObservableList<number>();
+    list.addAll(new Array<number>(500_000).fill(1));
+    expect(list.length).toBe(500_000);
+  });
 });

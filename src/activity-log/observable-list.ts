@@ -34,7 +34,8 @@ export class ObservableList<T> extends ChangeNotifier {
   /** One notification for the whole batch; nothing when the batch is empty. */
   addAll(items: Iterable<T>): void {
     const before = this.entries.length;
-    this.entries.push(...items);
+    // One push per item: spreading a long batch into one call overflows the argument stack.
+    for (const item of items) this.entries.push(item);
     if (this.entries.length !== before) this.notifyListeners();
   }
 

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectRecords } from "../activity-log/connect-records";
 import { LogController } from "../activity-log/log-controller";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
+import { PrefKeys } from "../core/keys";
 import { snackBars } from "../core/snack-bar";
 import { PlatformException } from "../corvane_lib/contract";
 import { bootstrapPath, CorvaneLib, installServiceTransport } from "../corvane_lib/corvane-lib";
 import { missingServiceTransport } from "../corvane_lib/native-transport";
-import { getPlatform } from "../platform/platform";
+import { createFakePlatform, type FakePlatform, getPlatform, installPlatform } from "../platform/platform";
+import { decodePreference } from "../platform/preferences";
 import { FakeTransport } from "../test-support/fake-transport";
 import type { ConnectionScreen } from "./connection-screen";
 import { reactToLifecycle } from "./lifecycle";
@@ -38,7 +41,8 @@ class TestScreen implements ConnectionScreen {
   mounted = true;
   rebuilds = 0;
   notificationStarts = 0;
-  records: string[] = [];
+  readonly connectRecords = new ConnectRecords();
+  clock = "10:00:00";
   rebuild() {
     this.rebuilds += 1;
   }
@@ -46,13 +50,13 @@ class TestScreen implements ConnectionScreen {
     this.logController.addNow(text);
   }
   now() {
-    return "10:00:00";
+    return this.clock;
   }
   showNotification() {
     this.notificationStarts += 1;
   }
-  async setToLogData(time: string) {
-    this.records.push(time);
+  setToLogData(time: string) {
+    return this.connectRecords.setToLogData(time, () => this.rebuild());
   }
   getDataFromDaemon() {
     return getDataFromDaemon(this);
@@ -64,6 +68,7 @@ class TestScreen implements ConnectionScreen {
 
 let service: FakeTransport;
 let screen: TestScreen;
+let platform: FakePlatform;
 
 /** A service whose tunnel comes up one second after "connect", as the real one does. */
 function upOnConnect(isConnected = true) {
@@ -80,6 +85,8 @@ function upOnConnect(isConnected = true) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  platform = createFakePlatform();
+  installPlatform(platform);
   service = new FakeTransport();
   installServiceTransport(service);
   CorvaneLib._isConnectedEventStream.listen(() => {});
@@ -138,9 +145,10 @@ describe("connecting with the power button", () => {
     await toggleCorvane(screen);
     expect(methods()).toEqual(["prepare", "isPrepared"]);
     expect(screen.notificationStarts).toBe(0);
+    expect(screen.lines().slice(-2)).toEqual([" Preparing Daemon connection..", " Connection failed"]);
     await vi.advanceTimersByTimeAsync(20000);
     expect(screen.lines()).not.toContain(" Connected successfully");
-    expect(screen.lines()).not.toContain(" Connection failed");
+    expect(screen.lines().filter((l) => l === " Connection failed")).toHaveLength(1);
     expect(appState.isConnecting).toBe(false);
   });
 
@@ -162,6 +170,77 @@ describe("connecting with the power button", () => {
     await toggleCorvane(screen);
     expect(screen.lines().at(-1)).toBe(" Connection failed");
     expect(methods()).toEqual([]);
+  });
+});
+
+describe("recording a successful connection", () => {
+  /** Lets the detached store writes finish. */
+  const stored = async (key: string) => {
+    await vi.advanceTimersByTimeAsync(0);
+    return decodePreference(platform.preferenceBackend.stored.get(key));
+  };
+  const successLines = () => screen.lines().filter((l) => l === " Connected successfully").length;
+
+  it.each([
+    { name: "up before the reply", rise: "before", records: 1, lines: 2 },
+    { name: "up after the reply, before 19 s", rise: "after", records: 1, lines: 1 },
+    { name: "never up", rise: "never", records: 0, lines: 0 },
+  ] as const)(
+    "tunnel $name: $records record(s), $lines success line(s)",
+    async ({ rise, records, lines }) => {
+      upOnConnect();
+      if (rise === "before") {
+        service.handlers.connect = () => {
+          service.emit(true);
+          return true;
+        };
+      } else if (rise === "never") {
+        service.handlers.connect = () => true;
+      }
+      await toggleCorvane(screen);
+      await vi.advanceTimersByTimeAsync(25000);
+      expect(screen.connectRecords.prevTimeData).toHaveLength(records);
+      expect(successLines()).toBe(lines);
+      expect(await stored(PrefKeys.prevLogData)).toEqual(
+        records === 0 ? undefined : [" Connected successfully"],
+      );
+    },
+  );
+
+  it("stores the time stamp of the moment success was known", async () => {
+    upOnConnect();
+    await toggleCorvane(screen);
+    screen.clock = "10:00:19";
+    await vi.advanceTimersByTimeAsync(19000);
+    expect(await stored(PrefKeys.prevTimeData)).toEqual(["10:00:19"]);
+  });
+
+  it("does not record a tunnel that came up and dropped again before 19 s", async () => {
+    upOnConnect();
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(5000);
+    service.emit(false);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(screen.lines().at(-1)).toBe(" Connection failed");
+    expect(screen.connectRecords.prevLogData).toEqual([]);
+  });
+
+  it("stores two-entry lists after two successful requests in one main-screen state", async () => {
+    upOnConnect();
+    screen.clock = "10:00:19";
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20000);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appState.isVpnConnected).toBe(false);
+    screen.clock = "10:01:00";
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(await stored(PrefKeys.prevLogData)).toEqual([
+      " Connected successfully",
+      " Connected successfully",
+    ]);
+    expect(await stored(PrefKeys.prevTimeData)).toEqual(["10:00:19", "10:01:00"]);
   });
 });
 

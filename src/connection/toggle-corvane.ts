@@ -23,6 +23,8 @@ interface Request {
   dnsText: string | undefined;
   isCustom: boolean;
   exitNodeConfirmed: boolean;
+  /** The connection has been recorded; one request records at most once. */
+  recorded: boolean;
 }
 
 /**
@@ -36,12 +38,12 @@ export async function toggleCorvane(
   dnsText?: string,
   isCustom = false,
 ): Promise<void> {
-  const request: Request = { exitNodeText, dnsText, isCustom, exitNodeConfirmed: false };
+  const request: Request = { exitNodeText, dnsText, isCustom, exitNodeConfirmed: false, recorded: false };
   const store = await getPlatform().preferences();
 
   const seeds = new SpeedMapData();
-  screen.appModel.uploadSeries.push(...seeds.uploadSeed);
-  screen.appModel.downloadSeries.push(...seeds.downloadSeed);
+  for (const value of seeds.uploadSeed) screen.appModel.uploadSeries.push(value);
+  for (const value of seeds.downloadSeed) screen.appModel.downloadSeries.push(value);
   // The chart spans one minute: a second request's seeds replace the first's instead of doubling it.
   trimSeries(screen.appModel.uploadSeries);
   trimSeries(screen.appModel.downloadSeries);
@@ -144,22 +146,37 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
     const dns = isCustom && dnsText !== undefined && dnsText !== "" ? dnsText : FALLBACK_DNS;
     await CorvaneLib.connectToCorvane(settings.exitNode ?? node, dns);
     setTimeout(() => {
-      // Written as success only when the tunnel really is up by now.
-      screen.log(appState.isVpnConnected ? LogTexts.connectedSuccessfully : LogTexts.connectionFailed);
+      // Written as success only when the tunnel really is up by now. A service that raises its
+      // tunnel after answering "connect" has its connection recorded here, once.
+      if (!appState.isVpnConnected) {
+        screen.log(LogTexts.connectionFailed);
+        return;
+      }
+      screen.log(LogTexts.connectedSuccessfully);
+      recordConnection(screen, request);
     }, LATE_SUCCESS_MS);
+  } else {
+    // The service refused to prepare: say so, rather than leave the log at "Preparing".
+    screen.log(LogTexts.connectionFailed);
   }
   screen.rebuild();
 
   if (appState.isVpnConnected) {
     screen.appModel.connecting_corvane = true;
     screen.log(LogTexts.connectedSuccessfully);
-    runDetached("recording the connection", screen.setToLogData(screen.now()));
+    recordConnection(screen, request);
   }
 
   if (screen.exitNodeStatus === EXIT_NODE_INVALID) {
     runDetached("disconnecting an invalid exit node", CorvaneLib.disconnectFromCorvane());
     screen.log(`${appState.selectedExitNode ?? ""}${LogTexts.invalidExitNode}`);
   }
+}
+
+function recordConnection(screen: ConnectionScreen, request: Request): void {
+  if (request.recorded) return;
+  request.recorded = true;
+  runDetached("recording the connection", screen.setToLogData(screen.now()));
 }
 
 /** Twenty seconds after a connect request: clears the busy marks and judges a typed exit node. */

@@ -3,6 +3,7 @@ import { getConfig } from "../config";
 import { appState, resetAppState } from "../core/app-state";
 import { encodePreference } from "../platform/preferences";
 import { exitNodeDataListFromJson } from "./catalogue";
+import { DataRepo } from "./data-repo";
 import { ExitNodeListHolder, getRandomExitData, getRandomExitNodes } from "./selection";
 import { catalogueText, serveCatalogue } from "./test-catalogue";
 
@@ -46,6 +47,15 @@ describe("getRandomExitData", () => {
       ["off.tsq", "https://flags.test/off.tsq.png"],
       ["second.tsq", ""],
     ]);
+  });
+
+  it("draws from a catalogue longer than a spread call can take", async () => {
+    serveCatalogue("[]");
+    const [one] = exitNodeDataListFromJson(catalogueText({ A: [{ id: 7, name: "last.tsq" }] }));
+    vi.spyOn(DataRepo.prototype, "getListData").mockResolvedValue(new Array(500_000).fill(one));
+    await getRandomExitData(() => {});
+    expect(appState.exitData).toHaveLength(500_000);
+    expect(appState.selectedExitNode).toBe("last.tsq");
   });
 
   it("selects the inactive node when the draw lands on it", async () => {

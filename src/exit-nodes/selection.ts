@@ -26,8 +26,11 @@ export async function getRandomExitData(
     const prefs = await getPlatform().preferences();
     if (!appState.isVpnConnected) {
       const catalogue = await new DataRepo().getListData();
-      appState.exitData.push(...catalogue);
-      for (const category of catalogue) for (const node of category.node) appState.ids.push(node.id);
+      // Item by item: a catalogue may be far longer than a spread call can take.
+      for (const category of catalogue) {
+        appState.exitData.push(category);
+        for (const node of category.node) appState.ids.push(node.id);
+      }
       if (appState.ids.length === 0) throw new Error("the catalogue has no exit node to draw from");
       const drawn = appState.ids[random(appState.ids.length)];
       if (drawn === undefined) throw new Error("the random index is out of range");

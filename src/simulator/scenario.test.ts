@@ -11,6 +11,7 @@ describe("scenarios", () => {
     ["", []],
     ["?sim=slow", ["slow"]],
     ["?sim=upgrade,unreachable", ["upgrade", "unreachable"]],
+    ["?sim=event-first", ["event-first"]],
     ["?sim=slow&sim=offline-catalogue", ["slow", "offline-catalogue"]],
     ["?sim=bogus,%20slow%20,", ["slow"]],
     ["?other=slow", []],

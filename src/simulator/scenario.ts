@@ -10,6 +10,8 @@ export const SCENARIO_NAMES = [
   "unreachable",
   /** Every reply and the tunnel's rise take noticeably longer. */
   "slow",
+  /** The tunnel comes up, and says so on the event channel, before "connect" is answered. */
+  "event-first",
 ] as const;
 
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];

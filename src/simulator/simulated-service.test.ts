@@ -131,6 +131,21 @@ describe("tunnel and events", () => {
     expect(r.events).toEqual([false, true, false]);
   });
 
+  it.each([
+    { scenarios: [] as ScenarioName[], beforeReply: [false], afterDelay: [false, true] },
+    { scenarios: ["event-first"] as ScenarioName[], beforeReply: [false, true], afterDelay: [false, true] },
+  ])("with $scenarios the reply to connect comes after the events $beforeReply", async (c) => {
+    const r = rig(c.scenarios);
+    await Promise.resolve();
+    await r.call("prepare");
+    const reply = r.call("connect", { exit_node: BUILT_IN_DEFAULT_EXIT_NODE, upstream_dns: "9.9.9.9" });
+    const heardAtReply = await reply.then(() => [...r.events]);
+    expect(heardAtReply).toEqual(c.beforeReply);
+    expect(r.service.snapshot().tunnelUp).toBe(c.scenarios.length > 0);
+    await vi.advanceTimersByTimeAsync(TUNNEL_DELAY_MS * 2);
+    expect(r.events).toEqual(c.afterDelay);
+  });
+
   it("a disconnect during the delay keeps the tunnel from rising", async () => {
     const r = rig();
     await r.call("prepare");

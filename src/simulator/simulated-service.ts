@@ -163,6 +163,19 @@ export class SimulatedVpnService implements ServiceTransport {
       return true;
     }
     const now = Date.now();
+    if (this.scenarios.has("event-first")) {
+      // The tunnel is up, and its event on the way, before "connect" is answered.
+      this.update({
+        running: true,
+        tunnelUp: true,
+        exitNode: args.exit_node,
+        upstreamDns: args.upstream_dns,
+        startedAt: now,
+        tunnelUpAt: now,
+      });
+      this.broadcast(true);
+      return true;
+    }
     const delay = this.scenarios.has("slow") ? SLOW_TUNNEL_DELAY_MS : TUNNEL_DELAY_MS;
     this.update({
       running: true,
