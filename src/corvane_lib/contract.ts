@@ -1,34 +1,72 @@
-// The native VPN service's two channels, declared once. CorvaneLib, the native transport and the
-// simulated service are all checked against these types.
+// The native VPN service's two channels, declared once as data: every request's argument shape and
+// reply kind, and the event's kind. The types, the bridge's reply checks, the simulated service's
+// handlers and the table in docs/native-service.md all come from (or are checked against) it.
 
 export const METHOD_CHANNEL = "corvane_lib_method_channel";
 export const EVENT_CHANNEL = "corvane_lib_is_connected_event_channel";
 
-export interface ConnectArgs {
-  exit_node: string;
-  upstream_dns: string;
+/** The kinds of value the channels carry, each with the check that recognises it. */
+const VALUE_KINDS = {
+  boolean: (value: unknown): value is boolean => typeof value === "boolean",
+  string: (value: unknown): value is string => typeof value === "string",
+};
+
+export type ValueKind = keyof typeof VALUE_KINDS;
+export type ValueOfKind<K extends ValueKind> = (typeof VALUE_KINDS)[K] extends (
+  value: unknown,
+) => value is infer T
+  ? T
+  : never;
+
+/** A method's argument: none (sent as null), or a map of text to text with exactly these keys. */
+export type ArgShape =
+  { readonly kind: "none" } | { readonly kind: "textMap"; readonly keys: readonly string[] };
+
+const NO_ARG = { kind: "none" } as const;
+const textMap = <const K extends readonly string[]>(...keys: K) => ({ kind: "textMap", keys }) as const;
+
+/** The request/reply channel: method name → argument shape and reply kind, in the order of the docs. */
+export const METHODS = {
+  prepare: { arg: NO_ARG, reply: "boolean" },
+  isPrepared: { arg: NO_ARG, reply: "boolean" },
+  connect: { arg: textMap("exit_node", "upstream_dns"), reply: "boolean" },
+  disconnect: { arg: NO_ARG, reply: "boolean" },
+  getDataStatus: { arg: NO_ARG, reply: "string" },
+} as const satisfies Record<string, { arg: ArgShape; reply: ValueKind }>;
+
+/** The event channel: one value of this kind per event (true: the tunnel is up). */
+export const EVENT_KIND = "boolean" satisfies ValueKind;
+
+type ArgOf<S extends ArgShape> = S extends { kind: "textMap"; keys: readonly (infer K extends string)[] }
+  ? { [P in K]: string }
+  : null;
+
+export type MethodName = keyof typeof METHODS;
+export type MethodArg<M extends MethodName> = ArgOf<(typeof METHODS)[M]["arg"]>;
+export type MethodReply<M extends MethodName> = ValueOfKind<(typeof METHODS)[M]["reply"]>;
+export type ServiceEvent = ValueOfKind<typeof EVENT_KIND>;
+export type ConnectArgs = MethodArg<"connect">;
+
+export const METHOD_NAMES = Object.keys(METHODS) as readonly MethodName[];
+
+/**
+ * What a service answers per method: the argument as the channel delivered it, and a reply of the
+ * contract's kind, so a handler replying with the wrong type does not compile.
+ */
+export type MethodHandlers = {
+  [M in MethodName]: (arg: MethodArg<M>) => MethodReply<M> | Promise<MethodReply<M>>;
+};
+
+/** The raw reply of `method` as its contract type; a reply of another kind is a TypeError. */
+export function checkReply<M extends MethodName>(method: M, reply: unknown): MethodReply<M> {
+  const kind: ValueKind = METHODS[method].reply;
+  if (!VALUE_KINDS[kind](reply)) {
+    throw new TypeError(
+      `"${method}" replied with ${reply === null ? "null" : typeof reply}, expected ${kind}`,
+    );
+  }
+  return reply as MethodReply<M>;
 }
-
-/** Method name → argument and reply. `null` means the method takes no argument. */
-export interface MethodContract {
-  prepare: { arg: null; reply: boolean };
-  isPrepared: { arg: null; reply: boolean };
-  connect: { arg: ConnectArgs; reply: boolean };
-  disconnect: { arg: null; reply: boolean };
-  getDataStatus: { arg: null; reply: string };
-}
-
-export type MethodName = keyof MethodContract;
-export type MethodArg<M extends MethodName> = MethodContract[M]["arg"];
-export type MethodReply<M extends MethodName> = MethodContract[M]["reply"];
-
-export const METHOD_NAMES: readonly MethodName[] = [
-  "prepare",
-  "isPrepared",
-  "connect",
-  "disconnect",
-  "getDataStatus",
-];
 
 /** The error envelope of a failed call, as the service reports it. */
 export interface ChannelErrorEnvelope {

@@ -6,6 +6,7 @@ import { logger } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
 import {
   type ConnectArgs,
+  checkReply,
   EVENT_CHANNEL,
   METHOD_CHANNEL,
   type MethodArg,
@@ -32,24 +33,8 @@ function requireTransport(): ServiceTransport {
   return transport;
 }
 
-type ReplyKind = "boolean" | "string";
-const replyKinds: { [M in MethodName]: ReplyKind } = {
-  prepare: "boolean",
-  isPrepared: "boolean",
-  connect: "boolean",
-  disconnect: "boolean",
-  getDataStatus: "string",
-};
-
 async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise<MethodReply<M>> {
-  const reply = await requireTransport().invoke(METHOD_CHANNEL, method, arg);
-  const kind = replyKinds[method];
-  if (typeof reply !== kind) {
-    throw new TypeError(
-      `"${method}" replied with ${reply === null ? "null" : typeof reply}, expected ${kind}`,
-    );
-  }
-  return reply as MethodReply<M>;
+  return checkReply(method, await requireTransport().invoke(METHOD_CHANNEL, method, arg));
 }
 
 /** The app's only door to the native VPN service. */

@@ -11,9 +11,16 @@ import {
   type ServiceTransport,
 } from "./contract";
 
-/** The Capacitor plugin the native VPN service registers (see docs/native-service.md). */
+/**
+ * The Capacitor plugin the native VPN service registers (see docs/native-service.md). What it
+ * resolves with is raw: CorvaneLib checks each reply against the contract, for every transport.
+ */
 export interface CorvaneServicePlugin {
-  invoke(options: { channel: string; method: string; argument: unknown }): Promise<{ value: unknown }>;
+  invoke<M extends MethodName>(options: {
+    channel: typeof METHOD_CHANNEL;
+    method: M;
+    argument: MethodArg<M>;
+  }): Promise<{ value: unknown }>;
   addListener(
     eventName: typeof EVENT_CHANNEL,
     listener: (event: { value: unknown }) => void,

@@ -7,7 +7,9 @@ import {
   type EventSubscription,
   METHOD_CHANNEL,
   type MethodArg,
+  type MethodHandlers,
   type MethodName,
+  type MethodReply,
   PlatformException,
   type ServiceTransport,
 } from "../corvane_lib/contract";
@@ -122,21 +124,26 @@ export class SimulatedVpnService implements ServiceTransport {
     if (wasUp) this.broadcast(false);
   }
 
-  private answer(method: MethodName, arg: unknown): Promise<unknown> | unknown {
-    switch (method) {
-      case "prepare":
-        return this.prepare();
-      case "isPrepared":
-        return this.state.prepared;
-      case "connect":
-        return this.connect(arg);
-      case "disconnect":
-        return this.disconnect();
-      case "getDataStatus":
-        return this.status();
-      default:
-        throw new PlatformException({ code: "NOT_IMPLEMENTED", message: `Unknown method ${String(method)}` });
+  /** One handler per method, typed by the contract: a reply of the wrong kind does not compile. */
+  private readonly handlers: MethodHandlers = {
+    prepare: () => this.prepare(),
+    isPrepared: () => this.state.prepared,
+    connect: (arg) => this.connect(arg),
+    disconnect: () => this.disconnect(),
+    getDataStatus: () => this.status(),
+  };
+
+  private answer<M extends MethodName>(
+    method: M,
+    arg: MethodArg<M>,
+  ): Promise<MethodReply<M>> | MethodReply<M> {
+    const handler: MethodHandlers[M] | undefined = Object.hasOwn(this.handlers, method)
+      ? this.handlers[method]
+      : undefined;
+    if (!handler) {
+      throw new PlatformException({ code: "NOT_IMPLEMENTED", message: `Unknown method ${String(method)}` });
     }
+    return handler(arg);
   }
 
   private async prepare(): Promise<boolean> {
