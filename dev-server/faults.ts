@@ -167,6 +167,12 @@ export function sendFaultyBootstrap(res: ServerResponse, fault: BootstrapFault, 
     send(res, 404, "text/plain; charset=utf-8", Buffer.from("Not found"));
     return;
   }
+  if (fault === "portal") {
+    // What a hotel or airport network answers before its login: a 200 with its own page.
+    const page = "<!doctype html><title>Welcome</title><h1>Log in to use the Wi-Fi</h1>";
+    send(res, 200, "text/html; charset=utf-8", Buffer.from(page));
+    return;
+  }
   // Promises the whole file, sends half of it, then breaks the connection.
   res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": file.byteLength });
   res.write(file.subarray(0, Math.floor(file.byteLength / 2)), () => res.destroy());

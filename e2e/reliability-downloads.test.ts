@@ -148,6 +148,12 @@ const BOOTSTRAP_FAULTS = [
     console: [/ERR_/, /^Connection failed: BootstrapError/],
   },
   {
+    // A hotel or airport network's login page, served with 200 in place of the file.
+    name: "captive portal page",
+    fault: "portal",
+    console: [/^Connection failed: BootstrapError/],
+  },
+  {
     name: "download server gone",
     fault: null,
     console: [
@@ -192,4 +198,36 @@ test.describe("a failed bootstrap download leaves no file behind and the next co
       expect(await bootstrapEntries(page)).toEqual([expect.stringMatching(/\/files\/bootstrap\.signed$/)]);
     });
   }
+});
+
+test("a file the service refuses to prepare with is removed, and the next connect downloads a good one", async ({
+  page,
+}) => {
+  const bootstrapRequests = countRequests(page, BOOTSTRAP_PATH);
+  // A complete reply of the right type whose content the service cannot use.
+  const damaged = "**/bootstrap-files/bootstrap.signed";
+  await page.route(damaged, (route) =>
+    route.fulfill({ status: 200, contentType: "application/octet-stream", body: "CORVANE-BOOTSTRAP 1\nbad" }),
+  );
+  await openApp(page);
+  await pauseClock(page);
+  const main = new MainScreen(page);
+
+  await main.powerButton.click();
+  await waitForCall(page, "prepare");
+  await expect.poll(() => bootstrapEntries(page)).toEqual([]);
+  await page.clock.runFor(20_500);
+  await main.expectStatus("Disconnected");
+  await main.expectUsable("Connect");
+  expect(await page.evaluate(() => window.corvaneSimulator?.calls().map((c) => c.method))).not.toContain(
+    "connect",
+  );
+
+  await page.unroute(damaged);
+  await main.powerButton.click();
+  await waitForCall(page, "connect");
+  await page.clock.runFor(20_500);
+  await main.expectStatus("Connected");
+  expect(bootstrapRequests()).toBe(2);
+  expect(await bootstrapEntries(page)).toEqual([expect.stringMatching(/\/files\/bootstrap\.signed$/)]);
 });

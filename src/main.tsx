@@ -24,6 +24,7 @@ import {
 } from "./platform/device-capacitor";
 import { capacitorFiles } from "./platform/files-capacitor";
 import { fetchHttpClient } from "./platform/http";
+import { capacitorHttpClient } from "./platform/http-capacitor";
 import { logger } from "./platform/logger";
 import { CapacitorLocalNotifications } from "./platform/notifications-capacitor";
 import { installPlatform, type Platform } from "./platform/platform";
@@ -42,15 +43,17 @@ function reportUnhandled(): void {
 function registerPlatform(): Platform {
   const config = installConfig(loadConfig(import.meta.env as BuildEnv, window.location.origin));
   resetAppState();
+  // Natively the requests leave from the app itself, so download servers need no CORS headers.
+  const http = Capacitor.isNativePlatform() ? capacitorHttpClient : fetchHttpClient;
   const platform: Platform = {
     preferences: preferenceStoreObtainer(capacitorPreferenceBackend),
     notifications: new CapacitorLocalNotifications(),
-    http: fetchHttpClient,
+    http,
     files: capacitorFiles,
     connectivity: capacitorConnectivity,
     urlOpener: capacitorUrlOpener,
     clipboard: capacitorClipboard,
-    storeListing: httpStoreListing(config.storeListing, config.appVersion),
+    storeListing: httpStoreListing(config.storeListing, config.appVersion, http),
     systemUi: capacitorSystemUi,
     lifecycle: browserLifecycle,
   };

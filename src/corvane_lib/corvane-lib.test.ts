@@ -51,10 +51,10 @@ async function serveBootstrap(reply?: (good: HttpResponse) => HttpResponse): Pro
 class CutHttpClient extends FakeHttpClient {
   override async download(url: string, path: string, files: Files) {
     this.requests.push(url);
-    const { status, body } = await this.route(url);
+    const { status, contentType, body } = await this.route(url);
     const half = body.subarray(0, Math.floor(body.byteLength / 2));
     await files.writeFile(path, half);
-    return { status, bytes: half.byteLength, complete: false };
+    return { status, contentType, bytes: half.byteLength, complete: false };
   }
 }
 
@@ -178,6 +178,16 @@ describe("bootstrap file", () => {
     ["a 404", (good: HttpResponse) => ({ ...good, status: 404 }), FakeHttpClient],
     ["a cut transfer", (good: HttpResponse) => good, CutHttpClient],
     [
+      "a captive portal's page",
+      () => textResponse("<!doctype html><title>Log in</title>", 200, "text/html; charset=utf-8"),
+      FakeHttpClient,
+    ],
+    [
+      "a page labelled in capitals",
+      (good: HttpResponse) => ({ ...good, contentType: "TEXT/HTML" }),
+      FakeHttpClient,
+    ],
+    [
       "a network failure",
       () => {
         throw new TypeError("Failed to fetch");
@@ -198,11 +208,22 @@ describe("bootstrap file", () => {
     expect(await platform().files.readFile(BOOTSTRAP_FILE)).toEqual(good.body);
   });
 
-  it("a present but damaged file is not replaced, and the service refuses to prepare", async () => {
+  it("a file the service refuses is removed, so the next prepare downloads a fresh one", async () => {
     simulated();
-    platform().files.data.set(BOOTSTRAP_FILE, new TextEncoder().encode("<html>"));
+    platform().files.data.set(BOOTSTRAP_FILE, new TextEncoder().encode("CORVANE-BOOTSTRAP 1\ndamaged"));
     await serveBootstrap();
     expect(await CorvaneLib.prepareConnection()).toBe(false);
     expect(platform().http.requests).toEqual([]);
+    expect(await CorvaneLib.isBootstrapped).toBe(false);
+    expect(await CorvaneLib.prepareConnection()).toBe(true);
+    expect(platform().http.requests).toEqual([BOOTSTRAP_URL]);
+    expect(await platform().files.readFile(BOOTSTRAP_FILE)).toEqual(await makeSignedBootstrap());
+  });
+
+  it("keeps a file of another type than a web page, whatever its label", async () => {
+    fake();
+    await serveBootstrap((good) => ({ ...good, contentType: "text/plain; charset=utf-8" }));
+    expect(await CorvaneLib.prepareConnection()).toBe(true);
+    expect(await CorvaneLib.isBootstrapped).toBe(true);
   });
 });

@@ -73,9 +73,15 @@ export class CorvaneLib {
     return stream;
   }
 
+  /**
+   * A "prepare" that replies false removes the bootstrap file: a file the service cannot use would
+   * otherwise count as present for good, and the next attempt downloads a fresh one.
+   */
   static async prepareConnection(): Promise<boolean> {
     if (!(await CorvaneLib.isBootstrapped)) await CorvaneLib.bootstrapCorvane();
-    return call("prepare", null);
+    const prepared = await call("prepare", null);
+    if (!prepared) await removeBootstrapFile();
+    return prepared;
   }
 
   static get isPrepared(): Promise<boolean> {
@@ -127,6 +133,10 @@ async function downloadBootstrap(): Promise<void> {
     if (!result.complete || result.bytes === 0) {
       throw new BootstrapError("Bootstrap download was cut off");
     }
+    // A captive portal answers 200 with its own page; that is no bootstrap file.
+    if (isHtml(result.contentType)) {
+      throw new BootstrapError("Bootstrap download got a web page instead of the file");
+    }
     if (await files.exists(target)) await files.deleteFile(target);
     await files.rename(partial, target);
   } catch (cause) {
@@ -144,6 +154,15 @@ async function downloadBootstrap(): Promise<void> {
   }
 }
 
+function isHtml(contentType: string | null): boolean {
+  return contentType?.split(";")[0]?.trim().toLowerCase() === "text/html";
+}
+
+async function removeBootstrapFile(): Promise<void> {
+  const path = await bootstrapPath();
+  if (await removeQuietly(path)) logger.info("Removed the bootstrap file the service could not use");
+}
+
 async function bootstrapPath(): Promise<string> {
   const documents = await getPlatform().files.documentsDirectory();
   const path = `${parentDirectory(documents)}/files/bootstrap.signed`;
@@ -151,12 +170,16 @@ async function bootstrapPath(): Promise<string> {
   return path;
 }
 
-async function removeQuietly(path: string): Promise<void> {
+/** Deletes the file if it is there; true when it was. A failure is logged, not thrown. */
+async function removeQuietly(path: string): Promise<boolean> {
   const { files } = getPlatform();
   try {
-    if (await files.exists(path)) await files.deleteFile(path);
+    if (!(await files.exists(path))) return false;
+    await files.deleteFile(path);
+    return true;
   } catch (cause) {
-    logger.error("Could not remove a partial bootstrap file", cause);
+    logger.error(`Could not remove ${path}`, cause);
+    return false;
   }
 }
 

@@ -15,6 +15,7 @@ import type {
   SystemUi,
   UrlOpener,
 } from "./device";
+import type { HttpClient } from "./http";
 import { logger } from "./logger";
 
 const native = () => Capacitor.isNativePlatform();
@@ -68,16 +69,16 @@ function isListing(value: unknown): value is StoreListingInfo {
 }
 
 /** The store listing as a small JSON document at a configured address. */
-export function httpStoreListing(listingUrl: string, installed: string): StoreListing {
+export function httpStoreListing(listingUrl: string, installed: string, http: HttpClient): StoreListing {
   return {
     async installedVersion() {
       if (!native()) return installed;
       return (await App.getInfo()).version;
     },
     async lookup() {
-      const response = await fetch(listingUrl, { cache: "no-store" });
-      if (!response.ok) return null;
-      const value: unknown = await response.json();
+      const response = await http.get(listingUrl);
+      if (response.status < 200 || response.status > 299) return null;
+      const value: unknown = JSON.parse(new TextDecoder().decode(response.body));
       return isListing(value) ? value : null;
     },
     async openStorePage(url) {

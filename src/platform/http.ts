@@ -1,4 +1,5 @@
-// HTTP GET: the whole body as bytes, or the body streamed into a file.
+// HTTP GET: the whole body as bytes, or the body streamed into a file. The browser build uses
+// fetch; the phone uses the native adapter of http-native.ts.
 import type { Files } from "./files";
 
 export interface HttpResponse {
@@ -8,43 +9,99 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
-  /**
-   * Streams the body into `path` (created or truncated). Resolves with the status and the number of
-   * bytes written, and whether the body was complete (as long as its Content-Length, when given).
-   */
-  download(
-    url: string,
-    path: string,
-    files: Files,
-  ): Promise<{ status: number; bytes: number; complete: boolean }>;
+export interface DownloadResult {
+  status: number;
+  /** The Content-Type header as sent, or null when absent or not known. */
+  contentType: string | null;
+  /** Bytes written to the file. */
+  bytes: number;
+  /** False when the body broke off, or came out shorter or longer than its declared length. */
+  complete: boolean;
 }
 
-/** fetch-based client; used in the browser and (through the WebView) on Android. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+  /** Streams the body into `path` (created or truncated). */
+  download(url: string, path: string, files: Files): Promise<DownloadResult>;
+}
+
+/**
+ * A request the browser refused to hand over because the server does not allow the page's origin.
+ * The message says so, where fetch itself only says "Failed to fetch".
+ */
+export class CrossOriginBlockedError extends Error {
+  override name = "CrossOriginBlockedError";
+}
+
+function pageOrigin(): string | null {
+  return typeof location === "undefined" ? null : location.origin;
+}
+
+/**
+ * fetch, with a refusal of a cross-origin reply told apart from an unreachable server: a no-cors
+ * HEAD gets an opaque answer from a server that is there, whatever its CORS headers say.
+ */
+async function request(url: string): Promise<Response> {
+  try {
+    return await fetch(url, { cache: "no-store" });
+  } catch (cause) {
+    const page = pageOrigin();
+    const target = new URL(url).origin;
+    if (!(cause instanceof TypeError) || page === null || page === target) throw cause;
+    try {
+      await fetch(url, { method: "HEAD", mode: "no-cors", cache: "no-store" });
+    } catch {
+      throw cause;
+    }
+    throw new CrossOriginBlockedError(
+      `${target} answered, but the browser kept the reply from this page because the server does not allow the origin ${page}; a download server used by the browser build must send Access-Control-Allow-Origin`,
+    );
+  }
+}
+
+/**
+ * The Content-Length a body can be held to, or null. Only a reply without Content-Encoding counts:
+ * fetch hands over the decoded body, and a cut encoded body fails in the decoder instead. A
+ * cross-origin reply hides its Content-Encoding unless the server exposes it, so there the length is
+ * not used either; the browser fails an unencoded body that ends before its declared length.
+ */
+function declaredLength(response: Response): number | null {
+  if (response.type === "cors" || response.type === "opaque") return null;
+  if (response.headers.get("content-encoding") !== null) return null;
+  const declared = response.headers.get("content-length");
+  if (declared === null || !/^\d+$/.test(declared.trim())) return null;
+  return Number(declared);
+}
+
+/** fetch-based client; used in the browser build. */
 export const fetchHttpClient: HttpClient = {
   async get(url) {
-    const response = await fetch(url, { cache: "no-store" });
+    const response = await request(url);
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get("content-type"), body };
   },
   async download(url, path, files) {
-    const response = await fetch(url, { cache: "no-store" });
-    const declared = response.headers.get("content-length");
-    const expected = declared === null ? null : Number(declared);
+    const response = await request(url);
+    const expected = declaredLength(response);
     await files.writeFile(path, new Uint8Array(0));
     let bytes = 0;
+    let broken = false;
     const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await files.appendFile(path, value);
-        bytes += value.byteLength;
+    while (reader) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        // The connection broke, or the decoder met a cut or damaged encoded body.
+        broken = true;
+        break;
       }
+      if (chunk.done) break;
+      await files.appendFile(path, chunk.value);
+      bytes += chunk.value.byteLength;
     }
-    const complete = expected === null || Number.isNaN(expected) || expected === bytes;
-    return { status: response.status, bytes, complete };
+    const complete = !broken && (expected === null || expected === bytes);
+    return { status: response.status, contentType: response.headers.get("content-type"), bytes, complete };
   },
 };
 
@@ -64,7 +121,12 @@ export class FakeHttpClient implements HttpClient {
     this.requests.push(url);
     const response = await this.route(url);
     await files.writeFile(path, response.body);
-    return { status: response.status, bytes: response.body.byteLength, complete: true };
+    return {
+      status: response.status,
+      contentType: response.contentType,
+      bytes: response.body.byteLength,
+      complete: true,
+    };
   }
 }
 

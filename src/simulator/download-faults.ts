@@ -3,7 +3,7 @@
 export const FAULT_ENDPOINT = "/__corvane/faults";
 
 export const CATALOGUE_FAULTS = ["hang", "html500", "truncated", "huge", "bad-utf8"] as const;
-export const BOOTSTRAP_FAULTS = ["bootstrap404", "bootstrap-cut"] as const;
+export const BOOTSTRAP_FAULTS = ["bootstrap404", "bootstrap-cut", "portal"] as const;
 
 export type CatalogueFault = (typeof CATALOGUE_FAULTS)[number];
 export type BootstrapFault = (typeof BOOTSTRAP_FAULTS)[number];
