@@ -45,6 +45,11 @@ export type MethodName = keyof typeof METHODS;
 export type MethodArg<M extends MethodName> = ArgOf<(typeof METHODS)[M]["arg"]>;
 export type MethodReply<M extends MethodName> = ValueOfKind<(typeof METHODS)[M]["reply"]>;
 export type ServiceEvent = ValueOfKind<typeof EVENT_KIND>;
+
+/** Whether a value from the event channel is of the event's kind. */
+export function isServiceEvent(value: unknown): value is ServiceEvent {
+  return VALUE_KINDS[EVENT_KIND](value);
+}
 export type ConnectArgs = MethodArg<"connect">;
 
 export const METHOD_NAMES = Object.keys(METHODS) as readonly MethodName[];

@@ -8,10 +8,13 @@ import {
   type ConnectArgs,
   checkReply,
   EVENT_CHANNEL,
+  EVENT_KIND,
+  isServiceEvent,
   METHOD_CHANNEL,
   type MethodArg,
   type MethodName,
   type MethodReply,
+  type ServiceEvent,
   type ServiceTransport,
 } from "./contract";
 import { BroadcastStream } from "./event-stream";
@@ -40,7 +43,7 @@ async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise
 /** The app's only door to the native VPN service. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the service bridge is a class of static operations
 export class CorvaneLib {
-  private static stream: BroadcastStream<boolean> | null = null;
+  private static stream: BroadcastStream<ServiceEvent> | null = null;
   private static bootstrapping: Promise<void> | null = null;
 
   /** Tests only: forget the event stream, as a new process would. */
@@ -52,17 +55,17 @@ export class CorvaneLib {
    * The tunnel state as a stream of booleans, created on first use and never closed. Its first
    * listener stores every event into `isVpnConnected`, so later listeners already see the new value.
    */
-  static get _isConnectedEventStream(): BroadcastStream<boolean> {
+  static get _isConnectedEventStream(): BroadcastStream<ServiceEvent> {
     if (CorvaneLib.stream) return CorvaneLib.stream;
-    const stream = new BroadcastStream<boolean>();
+    const stream = new BroadcastStream<ServiceEvent>();
     stream.listen((value) => {
       appState.isVpnConnected = value;
     });
     requireTransport().listen(
       EVENT_CHANNEL,
       (value) => {
-        if (typeof value !== "boolean") {
-          logger.error(`Ignored a connection event that is not a boolean (${typeof value})`);
+        if (!isServiceEvent(value)) {
+          logger.error(`Ignored a connection event that is not a ${EVENT_KIND} (${typeof value})`);
           return;
         }
         stream.emit(value);
