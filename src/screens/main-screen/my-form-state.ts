@@ -67,8 +67,8 @@ export class MyFormState extends Store implements ConnectionScreen {
   start(): void {
     this.live = true;
     this.connectionSubscription = CorvaneLib._isConnectedEventStream.listen((up) => {
-      // The tunnel comes up well after "connect" was answered, when the request's own timer has
-      // already found it down and stopped: the status notification follows the tunnel instead.
+      // The tunnel comes up well after "connect" was answered, when the request's own status
+      // notification has already found it down and stopped: start following it again.
       if (up) this.showNotification(this.appModel);
     });
     runDetached("loading the remembered exit node", getRandomExitNodes());
