@@ -109,7 +109,7 @@ export async function main(): Promise<void> {
       <CorvaneApp
         services={{
           installNotificationCallbacks: () => installNotificationCallbacks(),
-          getRandomExitData: () => getRandomExitData(() => {}),
+          getRandomExitData: () => getRandomExitData(),
           onDetached: () => reactToLifecycle("detached"),
         }}
       />,

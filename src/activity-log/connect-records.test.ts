@@ -24,14 +24,12 @@ function storedList(platform: FakePlatform, key: string) {
 }
 
 describe("ConnectRecords.setToLogData", () => {
-  it("grows the stored lists by one entry per connection within one state, rebuilding each time", async () => {
+  it("grows the stored lists by one entry per connection within one state", async () => {
     const platform = platformWith();
     const records = new ConnectRecords();
-    let rebuilds = 0;
-    await records.setToLogData("10:15:32", () => rebuilds++);
-    await records.setToLogData("10:16:01", () => rebuilds++);
+    await records.setToLogData("10:15:32");
+    await records.setToLogData("10:16:01");
     await settle();
-    expect(rebuilds).toBe(2);
     expect(storedList(platform, PrefKeys.prevLogData)).toEqual([
       " Connected successfully",
       " Connected successfully",
@@ -45,7 +43,7 @@ describe("ConnectRecords.setToLogData", () => {
       PREV_LOG_DATA: earlier,
       Prev_TIME_DATA: JSON.stringify(["01:00:00", "02:00:00"]),
     });
-    await new ConnectRecords().setToLogData("03:00:00", () => {});
+    await new ConnectRecords().setToLogData("03:00:00");
     await settle();
     expect(storedList(platform, PrefKeys.prevLogData)).toEqual([" Connected successfully"]);
     expect(storedList(platform, PrefKeys.prevTimeData)).toEqual(["03:00:00"]);
@@ -58,7 +56,7 @@ describe("ConnectRecords.setToLogData", () => {
       writes.push(key);
       return new Promise(() => {});
     };
-    await new ConnectRecords().setToLogData("03:00:00", () => {});
+    await new ConnectRecords().setToLogData("03:00:00");
     expect(writes).toEqual(["PREV_LOG_DATA", "Prev_TIME_DATA"]);
   });
 });

@@ -15,12 +15,11 @@ export class ConnectRecords {
     private readonly obtainStore: () => Promise<PreferenceStore> = () => getPlatform().preferences(),
   ) {}
 
-  /** Records one connection at `time`, rebuilds, then stores both lists without waiting. */
-  async setToLogData(time: string, rebuild: () => void): Promise<void> {
+  /** Records one connection at `time`, then stores both lists without waiting. */
+  async setToLogData(time: string): Promise<void> {
     const store = await this.obtainStore();
     this.prevLogData.push(LogTexts.connectedSuccessfully);
     this.prevTimeData.push(time);
-    rebuild();
     runDetached(
       "storing the connect records",
       store.setStringList(PrefKeys.prevLogData, [...this.prevLogData]),

@@ -1,7 +1,7 @@
 // The log screen's state: the button colours, the copy guard and restoring the stored connect records.
 import { appState } from "../core/app-state";
-import { ChangeNotifier } from "../core/change-notifier";
 import { type SnackBarRequest, snackBars } from "../core/snack-bar";
+import { Store } from "../core/store";
 import { UserTexts } from "../core/texts";
 import type { Clipboard } from "../platform/device";
 import { logger, runDetached } from "../platform/logger";
@@ -25,7 +25,7 @@ export interface DisplayLogOptions {
   showSnackBar?: (request: SnackBarRequest) => void;
 }
 
-export class DisplayLogState extends ChangeNotifier {
+export class DisplayLogState extends Store {
   readonly logController: LogController;
   readonly logScrollController = new LogScrollController();
   readonly logWindow = new LogWindow();
@@ -42,11 +42,12 @@ export class DisplayLogState extends ChangeNotifier {
   /** A changed log is a new log to copy: the double-tap guard starts over. */
   private readonly onLogChange = (): void => {
     this.copyTapCount = 0;
-    this.rebuild();
+    this.setCancel();
   };
 
   constructor(options: DisplayLogOptions = {}) {
     super();
+    this.watch(this, ["clearEnabled", "copyEnabled", "copyTapCount"]);
     this.logController = options.logController ?? sharedLogController();
     this.obtainStore = options.obtainStore ?? (() => getPlatform().preferences());
     this.clipboard = options.clipboard ?? (() => getPlatform().clipboard);
@@ -83,10 +84,9 @@ export class DisplayLogState extends ChangeNotifier {
     }
   }
 
-  /** Recomputes the flags and asks the view to render again. */
+  /** @deprecated The flags render when written; this only recomputes them, as `setCancel` does. */
   rebuild(): void {
     this.setCancel();
-    this.notifyListeners();
   }
 
   /** Appends the stored connect records after what the log holds, when the tunnel is up. */
@@ -103,7 +103,7 @@ export class DisplayLogState extends ChangeNotifier {
       this.logController.clear();
     } else {
       this.clearEnabled = false;
-      this.rebuild();
+      this.setCancel();
     }
     logger.info("cancelled");
   }
@@ -116,7 +116,7 @@ export class DisplayLogState extends ChangeNotifier {
   /** Copies the log on the first tap only; a failed write shows nothing. */
   async copy(): Promise<void> {
     this.copyTapCount += 1;
-    this.rebuild();
+    this.setCancel();
     if (this.logController.logData.isEmpty || this.copyTapCount !== 1) return;
     try {
       await this.clipboard().writeText(this.copyText());

@@ -1,9 +1,9 @@
 import type { AppModel } from "../core/app-model";
 
 /**
- * What the connect sequence needs of the main screen's state. The screen owns these fields; the
- * sequence's timers outlive the screen, so every rebuild goes through `rebuild`, which does nothing
- * once the screen has gone.
+ * What the connect sequence needs of the main screen's state. The screen owns these fields, and its
+ * fields and the shared app state render the screen when written; the sequence's timers outlive the
+ * screen, and their writes then show nowhere.
  */
 export interface ConnectionScreen {
   readonly appModel: AppModel;
@@ -13,6 +13,7 @@ export interface ConnectionScreen {
   exitNodeStatus: string;
   /** Whether the main screen still exists. */
   readonly mounted: boolean;
+  /** @deprecated Writes render by themselves; a harmless no-op for callers that still ask. */
   rebuild(): void;
   /** Adds a line to the activity log, stamped now. */
   log(text: string): void;

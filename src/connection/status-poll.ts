@@ -10,5 +10,4 @@ export async function getDataFromDaemon(screen: ConnectionScreen): Promise<void>
   if (!isJsonObject(status)) throw new TypeError("The status record is not a JSON object");
   const record = Welcome.fromJson(status);
   screen.daemonConnected = record.isConnected;
-  screen.rebuild();
 }

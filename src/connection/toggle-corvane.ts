@@ -51,11 +51,9 @@ export async function toggleCorvane(
     screen.appModel.singleDownload = "";
     screen.appModel.singleUpload = "";
   }
-  screen.rebuild();
 
   await store.setBool(PrefKeys.oneTimeAddExit, true);
   appState.addExitNodeAllowed = store.getBool(PrefKeys.oneTimeAddExit);
-  if (screen.mounted) screen.rebuild();
 
   if (appState.isVpnConnected) await disconnectBranch(screen);
   else await connectBranch(screen, request);
@@ -63,11 +61,9 @@ export async function toggleCorvane(
 
 async function disconnectBranch(screen: ConnectionScreen): Promise<void> {
   appState.isToggling = true;
-  screen.rebuild();
   const settle = () =>
     setTimeout(() => {
       appState.isToggling = false;
-      screen.rebuild();
     }, DISCONNECT_SETTLE_MS);
   let stopped: boolean;
   try {
@@ -87,7 +83,6 @@ async function disconnectBranch(screen: ConnectionScreen): Promise<void> {
 async function connectBranch(screen: ConnectionScreen, request: Request): Promise<void> {
   appState.isToggling = true;
   appState.isConnecting = true;
-  screen.rebuild();
   // Each request is checked on its own: an earlier failed check must not fail this one.
   screen.exitNodeStatus = "";
   screen.daemonConnected = false;
@@ -109,7 +104,6 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   if (isCustom && exitNodeText !== undefined && exitNodeText !== "") {
     appState.selectedExitNode = exitNodeText;
     appState.selectedExitNodeIcon = "";
-    screen.rebuild();
     const poll = setInterval(() => {
       if (screen.daemonConnected || request.exitNodeConfirmed) {
         clearInterval(poll);
@@ -127,14 +121,12 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   appState.rememberedExitNode = store.getString(PrefKeys.hintValue);
 
   screen.log(dnsText === undefined ? LogTexts.defaultDns : `${LogTexts.dnsIs}${dnsText}`);
-  screen.rebuild();
 
   const icon = (appState.selectedExitNodeIcon ?? "").trim();
   runDetached("storing the remembered flag", store.setString(PrefKeys.hintCountryIcon, icon));
   appState.rememberedExitNodeIcon = store.getString(PrefKeys.hintCountryIcon);
 
   screen.log(`${LogTexts.connectedTo}${node}`);
-  screen.rebuild();
 
   settings.upstreamDNS = "";
   const prepared = await CorvaneLib.prepareConnection();
@@ -159,7 +151,6 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
     // The service refused to prepare: say so, rather than leave the log at "Preparing".
     screen.log(LogTexts.connectionFailed);
   }
-  screen.rebuild();
 
   if (appState.isVpnConnected) {
     screen.appModel.connecting_corvane = true;
@@ -183,26 +174,21 @@ function recordConnection(screen: ConnectionScreen, request: Request): void {
 function exitNodeCheck(screen: ConnectionScreen, request: Request): void {
   appState.isToggling = false;
   appState.isConnecting = false;
-  screen.rebuild();
   if (!request.isCustom) return;
 
   if (screen.daemonConnected) {
     request.exitNodeConfirmed = true;
     screen.exitNodeStatus = EXIT_NODE_VALID;
-    screen.rebuild();
     appState.isToggling = false;
-    screen.rebuild();
     return;
   }
 
   screen.exitNodeStatus = EXIT_NODE_INVALID;
-  screen.rebuild();
   runDetached("disconnecting an invalid exit node", CorvaneLib.disconnectFromCorvane());
   screen.log(`${appState.selectedExitNode ?? ""}${LogTexts.invalidExitNode}`);
   const config = getConfig();
   appState.selectedExitNode = config.defaultExitNode;
   appState.selectedExitNodeIcon = config.defaultExitNodeIcon;
-  screen.rebuild();
   snackBars.show({
     text: UserTexts.invalidExitNodeSnack,
     width: "calc(var(--H) * 2.5 / 3)",

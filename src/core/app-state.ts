@@ -1,4 +1,5 @@
 import { getConfig } from "../config";
+import { Store } from "./store";
 
 /** A catalogue category, as far as the shared state needs to know it. */
 export interface CatalogueCategory {
@@ -7,8 +8,8 @@ export interface CatalogueCategory {
 }
 
 /**
- * Process-wide values shared by the screens. Plain reads and writes, no notification: a writer that
- * wants the screen to show a change asks its screen to rebuild.
+ * Process-wide values shared by the screens, read and written as plain fields. A write that changes a
+ * value notifies: the screens that show it render again, once for all the writes of one task.
  */
 export interface AppState {
   isVpnConnected: boolean;
@@ -53,7 +54,14 @@ function startValues(): AppState {
   };
 }
 
-export const appState: AppState = startValues();
+function createAppState(): AppState & Store {
+  const values = startValues();
+  const state = Object.assign(new Store(), values);
+  state.watch(state, Object.keys(values) as (keyof AppState)[]);
+  return state;
+}
+
+export const appState: AppState & Store = createAppState();
 
 /** Sets every value to its start value: at process start, and in tests for a fresh process. */
 export function resetAppState(): void {

@@ -25,8 +25,12 @@ export class ChangeNotifier {
   readonly getRevision = (): number => this.revision;
 
   notifyListeners(): void {
-    this.revision += 1;
+    this.bumpRevision();
     for (const listener of [...this.listeners]) listener();
+  }
+
+  protected bumpRevision(): void {
+    this.revision += 1;
   }
 
   get hasListeners(): boolean {

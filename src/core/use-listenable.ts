@@ -1,8 +1,18 @@
 import { useSyncExternalStore } from "react";
+import { type AppState, appState } from "./app-state";
 import type { ChangeNotifier } from "./change-notifier";
 
 /** Re-renders the calling component whenever the notifier notifies. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, notifier.getRevision, notifier.getRevision);
   return notifier;
+}
+
+/**
+ * One value of the shared app state; the caller renders again only when that value changes. The
+ * selection must be a plain value or an object that only a write replaces, never one made here.
+ */
+export function useAppState<T>(select: (state: AppState) => T): T {
+  const selected = () => select(appState);
+  return useSyncExternalStore(appState.subscribe, selected, selected);
 }

@@ -6,18 +6,17 @@ import { isActiveNode, nodeCountText, pickExitNode, sectionTitleColor } from "./
 import { serveCatalogue } from "./test-catalogue";
 
 describe("pickExitNode", () => {
-  it("selects the node, rebuilds, closes the panel and stores both hints", async () => {
+  it("selects the node, closes the panel and stores both hints", async () => {
     const platform = serveCatalogue("[]");
     appState.rememberedExitNode = "before.tsq";
     appState.pickerOpenFlag = true;
     const order: string[] = [];
     const hooks = {
       setPickedNodeName: vi.fn(),
-      rebuild: () => order.push(`rebuild ${appState.selectedExitNode} ${appState.selectedExitNodeIcon}`),
-      closeOverlay: () => order.push("close"),
+      closeOverlay: () => order.push(`close ${appState.selectedExitNode} ${appState.selectedExitNodeIcon}`),
     };
     pickExitNode({ name: "off.tsq", icon: "", isActive: "false" } as never, hooks);
-    expect(order).toEqual(["rebuild off.tsq ", "close"]);
+    expect(order).toEqual(["close off.tsq "]);
     expect(hooks.setPickedNodeName).toHaveBeenCalledWith("off.tsq");
     expect([appState.rememberedExitNode, appState.pickerOpenFlag]).toEqual(["before.tsq", true]);
 

@@ -9,7 +9,6 @@ type PickableNode = CatalogueCategory["node"][number];
 export interface PickHooks {
   /** Records the tapped node's name (the main screen's `pickedNodeName`). */
   setPickedNodeName?: (name: string) => void;
-  rebuild: () => void;
   /** Removes the picker's overlay entry, if one is shown. */
   closeOverlay: () => void;
 }
@@ -23,7 +22,6 @@ export function pickExitNode(node: Pick<PickableNode, "name" | "icon">, hooks: P
   hooks.setPickedNodeName?.(name);
   appState.selectedExitNode = name;
   appState.selectedExitNodeIcon = icon;
-  hooks.rebuild();
   hooks.closeOverlay();
   runDetached(
     "storing the picked exit node",

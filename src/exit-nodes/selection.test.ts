@@ -13,12 +13,14 @@ const remembered = {
 };
 
 describe("getRandomExitData", () => {
-  it("selects the only node and loads the remembered values inside the rebuild", async () => {
+  it("selects the only node and loads the remembered values, shown together", async () => {
     serveCatalogue(catalogueText({ Solo: [{ id: 4, name: "solo.tsq" }] }), remembered);
     const seen: unknown[] = [];
-    await getRandomExitData(() =>
+    appState.addListener(() =>
       seen.push([appState.selectedExitNode, appState.selectedExitNodeIcon, appState.rememberedExitNode]),
     );
+    await getRandomExitData();
+    await Promise.resolve();
     expect(seen).toEqual([["solo.tsq", "https://flags.test/solo.tsq.png", "kept.tsq"]]);
     expect(appState.randomExitNodeId).toBe(4n);
     expect(appState.rememberedExitNodeIcon).toBe("https://flags.test/kept.png");
@@ -37,7 +39,7 @@ describe("getRandomExitData", () => {
       resetAppState();
       serveCatalogue(text);
       const random = vi.fn(() => index);
-      await getRandomExitData(() => {}, random);
+      await getRandomExitData(random);
       expect(random).toHaveBeenCalledWith(3);
       expect(appState.ids).toEqual([1n, 2n, 1n]);
       outcomes.push([appState.selectedExitNode, appState.selectedExitNodeIcon]);
@@ -67,10 +69,7 @@ describe("getRandomExitData", () => {
         ],
       }),
     );
-    await getRandomExitData(
-      () => {},
-      () => 1,
-    );
+    await getRandomExitData(() => 1);
     expect(appState.selectedExitNode).toBe("off.tsq");
   });
 
@@ -80,19 +79,17 @@ describe("getRandomExitData", () => {
     ["a document that fails to decode", "<html></html>"],
   ])("with %s keeps the default selection and skips the remembered values", async (_, text) => {
     serveCatalogue(text, remembered);
-    const rebuild = vi.fn();
-    await expect(getRandomExitData(rebuild)).resolves.toBeUndefined();
+    await expect(getRandomExitData()).resolves.toBeUndefined();
     expect(appState.selectedExitNode).toBe(getConfig().defaultExitNode);
     expect(appState.selectedExitNodeIcon).toBe(getConfig().defaultExitNodeIcon);
     expect(appState.randomExitNodeId).toBeUndefined();
     expect(appState.rememberedExitNode).toBe("");
-    expect(rebuild).not.toHaveBeenCalled();
   });
 
   it("keeps the selection when the host is unreachable", async () => {
     const platform = serveCatalogue("[]", remembered);
     platform.http.route = () => Promise.reject(new TypeError("Failed to fetch"));
-    await getRandomExitData(() => {});
+    await getRandomExitData();
     expect(appState.selectedExitNode).toBe(getConfig().defaultExitNode);
     expect(appState.exitData).toEqual([]);
     expect(appState.rememberedExitNode).toBe("");
@@ -103,12 +100,10 @@ describe("getRandomExitData", () => {
       hintValue: remembered.hintValue,
     });
     appState.isVpnConnected = true;
-    const rebuild = vi.fn();
-    await getRandomExitData(rebuild);
+    await getRandomExitData();
     expect(platform.http.requests).toEqual([]);
     expect(appState.selectedExitNode).toBe(getConfig().defaultExitNode);
     expect([appState.rememberedExitNode, appState.rememberedExitNodeIcon]).toEqual(["kept.tsq", undefined]);
-    expect(rebuild).toHaveBeenCalledOnce();
   });
 });
 
@@ -123,26 +118,26 @@ describe("getRandomExitNodes", () => {
     ],
   ])("with %s", async (_, stored, expected) => {
     serveCatalogue("[]", stored);
-    const seen: unknown[] = [];
-    await getRandomExitNodes(() =>
-      seen.push([appState.rememberedExitNode, appState.rememberedExitNodeIcon, appState.addExitNodeAllowed]),
-    );
-    expect(seen).toEqual([expected]);
+    await getRandomExitNodes();
+    expect([
+      appState.rememberedExitNode,
+      appState.rememberedExitNodeIcon,
+      appState.addExitNodeAllowed,
+    ]).toEqual(expected);
   });
 });
 
 describe("ExitNodeListHolder.saveData", () => {
   const CATALOGUE = catalogueText({ A: [{ id: 1, name: "a.tsq" }], B: [{ id: 2, name: "b.tsq" }] });
 
-  it("empties the list at once, then fills it and rebuilds", async () => {
+  it("empties the list at once, then fills it", async () => {
     serveCatalogue(CATALOGUE);
     const holder = new ExitNodeListHolder();
     holder.exitNodeList = exitNodeDataListFromJson(catalogueText({ Old: [] }));
-    const rebuild = vi.fn(() => expect(holder.exitNodeList.map((c) => c.type)).toEqual(["A", "B"]));
-    const run = holder.saveData(rebuild);
+    const run = holder.saveData();
     expect(holder.exitNodeList).toEqual([]);
     await run;
-    expect(rebuild).toHaveBeenCalledOnce();
+    expect(holder.exitNodeList.map((c) => c.type)).toEqual(["A", "B"]);
   });
 
   it.each([
@@ -154,7 +149,7 @@ describe("ExitNodeListHolder.saveData", () => {
     const route = platform.http.route;
     platform.http.route = (url) => new Promise((resolve) => replies.push(() => resolve(route(url))));
     const holder = new ExitNodeListHolder();
-    const runs = [holder.saveData(() => {}), holder.saveData(() => {})];
+    const runs = [holder.saveData(), holder.saveData()];
     await vi.waitFor(() => expect(replies).toHaveLength(2));
     for (const index of finishOrder) {
       replies[index]!();
@@ -163,12 +158,10 @@ describe("ExitNodeListHolder.saveData", () => {
     expect(holder.exitNodeList.map((c) => c.type)).toEqual(["A", "B"]);
   });
 
-  it("leaves the list empty and does not rebuild when the fetch fails", async () => {
+  it("leaves the list empty when the fetch fails", async () => {
     serveCatalogue('{"not": "a list"}');
     const holder = new ExitNodeListHolder();
-    const rebuild = vi.fn();
-    await expect(holder.saveData(rebuild)).resolves.toBeUndefined();
+    await expect(holder.saveData()).resolves.toBeUndefined();
     expect(holder.exitNodeList).toEqual([]);
-    expect(rebuild).not.toHaveBeenCalled();
   });
 });

@@ -11,17 +11,12 @@ export type RandomIndex = (bound: number) => number;
 
 export const mathRandomIndex: RandomIndex = (bound) => Math.floor(Math.random() * bound);
 
-type Rebuild = () => void;
-
 /**
  * Draws the selected exit node from the catalogue at start (unless the tunnel is already known to be
  * up), then loads the remembered exit node. A failed fetch or a catalogue without nodes leaves the
  * selection as it was and skips the remembered values. Never rejects: failures reach the console.
  */
-export async function getRandomExitData(
-  rebuildShell: Rebuild,
-  random: RandomIndex = mathRandomIndex,
-): Promise<void> {
+export async function getRandomExitData(random: RandomIndex = mathRandomIndex): Promise<void> {
   try {
     const prefs = await getPlatform().preferences();
     if (!appState.isVpnConnected) {
@@ -46,20 +41,18 @@ export async function getRandomExitData(
     }
     appState.rememberedExitNode = prefs.getString(PrefKeys.hintValue);
     appState.rememberedExitNodeIcon = prefs.getString(PrefKeys.hintCountryIcon);
-    rebuildShell();
   } catch (cause) {
     logger.error("no exit node drawn at start", cause);
   }
 }
 
 /** Loads the remembered exit node and the "Add Exit Node" flag (false until first stored). */
-export async function getRandomExitNodes(rebuild: Rebuild): Promise<void> {
+export async function getRandomExitNodes(): Promise<void> {
   try {
     const prefs = await getPlatform().preferences();
     appState.rememberedExitNode = prefs.getString(PrefKeys.hintValue);
     appState.rememberedExitNodeIcon = prefs.getString(PrefKeys.hintCountryIcon);
     appState.addExitNodeAllowed = prefs.getBool(PrefKeys.oneTimeAddExit) ?? false;
-    rebuild();
   } catch (cause) {
     logger.error("could not load the remembered exit node", cause);
   }
@@ -72,11 +65,11 @@ export class ExitNodeListHolder {
   private filledBy = 0;
 
   /**
-   * Empties the list at once, then fills it with a fresh fetch and rebuilds. When runs overlap, a
+   * Empties the list at once, then fills it with a fresh fetch. When runs overlap, a
    * result never lands on top of a newer run's result, so the list holds the catalogue once.
-   * A failed fetch leaves the list as it is and does not rebuild. Never rejects.
+   * A failed fetch leaves the list as it is. Never rejects.
    */
-  async saveData(rebuild: Rebuild): Promise<void> {
+  async saveData(): Promise<void> {
     this.started += 1;
     const run = this.started;
     this.exitNodeList = [];
@@ -90,6 +83,5 @@ export class ExitNodeListHolder {
     if (run < this.filledBy) return;
     this.filledBy = run;
     this.exitNodeList = [...catalogue];
-    rebuild();
   }
 }

@@ -44,7 +44,9 @@ describe("startStatusNotification", () => {
     vi.useRealTimers();
   });
 
-  it("while the tunnel is down, cancels at the first tick 100 ms later and stops", async () => {
+  const bodies = () => fakeNotifications().posts.map((p) => p.body);
+
+  it("while the tunnel is down, cancels at the first look 100 ms later and stops", async () => {
     startStatusNotification(model, () => provider);
     await vi.advanceTimersByTimeAsync(99);
     expect(fakeNotifications().calls).not.toContain("cancel 1");
@@ -55,54 +57,69 @@ describe("startStatusNotification", () => {
     expect(fakeNotifications().posts).toHaveLength(0);
   });
 
-  it("shows the rates within 100 ms, follows them, and is removed within 100 ms of the tunnel going down", async () => {
+  it("shows the rates within 100 ms, then posts on each change only, with no timer between changes", async () => {
     appState.isVpnConnected = true;
     startStatusNotification(model, () => provider);
     await vi.advanceTimersByTimeAsync(100);
     expect(shownBody()).toBe("↑ 1.0Kbps ↓ 2.0Mbps");
+    expect(vi.getTimerCount()).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    appState.axisHigh = 3;
+    model.graphData1 = 3;
+    model.singleUpload = "1.0 Kbps";
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bodies()).toHaveLength(1);
+
+    // One sample writes both texts: one post, with both.
+    model.singleUpload = "9.0 Kbps";
     model.singleDownload = "3.5 Mbps";
     await vi.advanceTimersByTimeAsync(100);
-    expect(shownBody()).toBe("↑ 1.0Kbps ↓ 3.5Mbps");
+    model.singleUpload = "1.0 Kbps";
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bodies()).toEqual(["↑ 1.0Kbps ↓ 2.0Mbps", "↑ 9.0Kbps ↓ 3.5Mbps", "↑ 1.0Kbps ↓ 3.5Mbps"]);
+    expect(isStatusNotificationRunning()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["while idle", 5000],
+    ["right after a rate change", 0],
+  ])("is removed within 100 ms of the tunnel going down %s, and stops", async (_, idleMs) => {
+    appState.isVpnConnected = true;
+    startStatusNotification(model, () => provider);
+    await vi.advanceTimersByTimeAsync(100 + idleMs);
+    model.singleDownload = "7.0 Kbps";
     appState.isVpnConnected = false;
     await vi.advanceTimersByTimeAsync(100);
     expect(fakeNotifications().shown.size).toBe(0);
     expect(isStatusNotificationRunning()).toBe(false);
+    model.singleDownload = "8.0 Kbps";
+    appState.isVpnConnected = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakeNotifications().shown.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("posts only when the body changed", async () => {
-    appState.isVpnConnected = true;
-    startStatusNotification(model, () => provider);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(fakeNotifications().posts).toHaveLength(1);
-    model.singleUpload = "9.0 Kbps";
-    await vi.advanceTimersByTimeAsync(1000);
-    model.singleUpload = "1.0 Kbps";
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(fakeNotifications().posts.map((p) => p.body)).toEqual([
-      "↑ 1.0Kbps ↓ 2.0Mbps",
-      "↑ 9.0Kbps ↓ 2.0Mbps",
-      "↑ 1.0Kbps ↓ 2.0Mbps",
-    ]);
-  });
-
-  it("runs one timer at a time, and a timer started after a stop posts again", async () => {
+  it("runs one follower at a time, and one started after a stop posts again", async () => {
     appState.isVpnConnected = true;
     startStatusNotification(model, () => provider);
     startStatusNotification(model, () => provider);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(300);
-    expect(fakeNotifications().posts).toHaveLength(1);
+    model.singleUpload = "4.0 Kbps";
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fakeNotifications().posts).toHaveLength(2);
     appState.isVpnConnected = false;
     await vi.advanceTimersByTimeAsync(100);
     appState.isVpnConnected = true;
     startStatusNotification(model, () => provider);
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakeNotifications().posts).toHaveLength(2);
-    expect(shownBody()).toBe("↑ 1.0Kbps ↓ 2.0Mbps");
+    expect(fakeNotifications().posts).toHaveLength(3);
+    expect(shownBody()).toBe("↑ 4.0Kbps ↓ 2.0Mbps");
   });
 
-  it("a later start points the running timer at the newer screen's provider", async () => {
+  it("a later start points the running follower at the newer screen's provider", async () => {
     appState.isVpnConnected = true;
     const stale = new NotificationProvider();
     let staleCalls = 0;
@@ -117,13 +134,15 @@ describe("startStatusNotification", () => {
 
   it("without a main screen does nothing to the notification, and still stops once the tunnel is down", async () => {
     appState.isVpnConnected = true;
-    let screen: NotificationProvider | null = null;
-    startStatusNotification(model, () => screen);
+    startStatusNotification(model, () => null);
     await vi.advanceTimersByTimeAsync(500);
-    expect(fakeNotifications().posts).toHaveLength(0);
-    screen = provider;
+    model.singleUpload = "6.0 Kbps";
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakeNotifications().posts).toHaveLength(1);
+    expect(fakeNotifications().posts).toHaveLength(0);
+    let screen: NotificationProvider | null = provider;
+    startStatusNotification(model, () => screen);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bodies()).toEqual(["↑ 6.0Kbps ↓ 2.0Mbps"]);
     screen = null;
     appState.isVpnConnected = false;
     await vi.advanceTimersByTimeAsync(100);

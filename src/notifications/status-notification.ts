@@ -1,7 +1,8 @@
-// The status notification timer: every 100 ms while the tunnel is up it shows the rate texts, and at
-// the first tick with the tunnel down it removes the notification and stops. One timer at a time,
-// and it re-posts only when the text changed, so the system is not asked for ten identical posts a
-// second while a removal still follows within one tick of the tunnel going down.
+// The status notification follows the state: while the tunnel is up it shows the rate texts, posted
+// again only when they change, and once the tunnel is down it is removed and the following stops.
+// Nothing runs while nothing changes: the first look comes one period after the start, as the first
+// tick of a 100 ms timer would, and after that every change is looked at in the task that made it,
+// so a new rate or the tunnel going down shows at once, well within the period.
 import type { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { logger } from "../platform/logger";
@@ -12,17 +13,22 @@ export const STATUS_NOTIFICATION_PERIOD_MS = 100;
 
 export type ProviderLookup = () => NotificationProvider | null;
 
-interface RunningTimer {
-  handle: ReturnType<typeof setInterval>;
+interface Follower {
   appModel: AppModel;
   lookupProvider: ProviderLookup;
   lastBody: string | null;
-  /** The rate texts `lastBody` was made from: while they stay the same, a tick has nothing to do. */
+  /** The rate texts `lastBody` was made from: while they stay the same, a look has nothing to do. */
   lastUpload: string | null;
   lastDownload: string | null;
+  /** The first look, one period after the start; changes before it are left to it. */
+  firstLook: ReturnType<typeof setTimeout> | undefined;
+  /** A look is queued for the end of the current task. */
+  queued: boolean;
+  unfollowModel: () => void;
+  unfollowState: () => void;
 }
 
-let running: RunningTimer | null = null;
+let running: Follower | null = null;
 
 function rateBody(rateText: string): string {
   return `${stringBeforeSpace(rateText)}${stringAfterSpace(rateText)}`;
@@ -33,48 +39,77 @@ export function statusNotificationBody(appModel: AppModel): string {
   return `↑ ${rateBody(appModel.singleUpload)} ↓ ${rateBody(appModel.singleDownload)}`;
 }
 
-function tick(timer: RunningTimer): void {
-  const provider = timer.lookupProvider();
+function look(follower: Follower): void {
+  if (running !== follower) return;
+  const provider = follower.lookupProvider();
   if (appState.isVpnConnected) {
     if (!provider) return;
-    const { singleUpload, singleDownload } = timer.appModel;
-    if (singleUpload === timer.lastUpload && singleDownload === timer.lastDownload) return;
-    const body = statusNotificationBody(timer.appModel);
-    if (body !== timer.lastBody) provider.showNotification(body);
-    timer.lastBody = body;
-    timer.lastUpload = singleUpload;
-    timer.lastDownload = singleDownload;
+    const { singleUpload, singleDownload } = follower.appModel;
+    if (singleUpload === follower.lastUpload && singleDownload === follower.lastDownload) return;
+    const body = statusNotificationBody(follower.appModel);
+    if (body !== follower.lastBody) provider.showNotification(body);
+    follower.lastBody = body;
+    follower.lastUpload = singleUpload;
+    follower.lastDownload = singleDownload;
     return;
   }
   provider?.dismissNotification();
   stopStatusNotification();
 }
 
+function safeLook(follower: Follower): void {
+  try {
+    look(follower);
+  } catch (cause) {
+    logger.error("Status notification update failed", cause);
+  }
+}
+
+/** Several changes in one task (the two rate texts, say) make one look at the end of it. */
+function queueLook(follower: Follower): void {
+  if (follower.firstLook !== undefined || follower.queued) return;
+  follower.queued = true;
+  queueMicrotask(() => {
+    follower.queued = false;
+    safeLook(follower);
+  });
+}
+
 /**
- * Starts the timer; its first tick comes one period later. While a timer runs, a further call starts
- * none and only points the running one at the caller's model and provider, the newest screen's.
+ * Starts following; the first look comes one period later. While a follower runs, a further call
+ * starts none and only points the running one at the caller's model and provider, the newest
+ * screen's, and looks again.
  */
 export function startStatusNotification(appModel: AppModel, lookupProvider: ProviderLookup): void {
   if (running) {
-    running.appModel = appModel;
-    running.lookupProvider = lookupProvider;
+    const follower = running;
+    if (follower.appModel !== appModel) {
+      follower.unfollowModel();
+      follower.appModel = appModel;
+      follower.unfollowModel = appModel.subscribe(() => queueLook(follower));
+    }
+    follower.lookupProvider = lookupProvider;
+    queueLook(follower);
     return;
   }
-  const timer: RunningTimer = {
-    handle: setInterval(() => {
-      try {
-        tick(timer);
-      } catch (cause) {
-        logger.error("Status notification tick failed", cause);
-      }
-    }, STATUS_NOTIFICATION_PERIOD_MS),
+  const follower: Follower = {
     appModel,
     lookupProvider,
     lastBody: null,
     lastUpload: null,
     lastDownload: null,
+    firstLook: undefined,
+    queued: false,
+    unfollowModel: () => {},
+    unfollowState: () => {},
   };
-  running = timer;
+  follower.firstLook = setTimeout(() => {
+    follower.firstLook = undefined;
+    safeLook(follower);
+  }, STATUS_NOTIFICATION_PERIOD_MS);
+  follower.unfollowModel = appModel.subscribe(() => queueLook(follower));
+  follower.unfollowState = appState.subscribe(() => queueLook(follower));
+  running = follower;
 }
 
 export function isStatusNotificationRunning(): boolean {
@@ -83,11 +118,13 @@ export function isStatusNotificationRunning(): boolean {
 
 function stopStatusNotification(): void {
   if (!running) return;
-  clearInterval(running.handle);
+  clearTimeout(running.firstLook);
+  running.unfollowModel();
+  running.unfollowState();
   running = null;
 }
 
-/** Tests only: forget the timer, as a new process would. */
+/** Tests only: forget the follower, as a new process would. */
 export function resetStatusNotificationForTests(): void {
   stopStatusNotification();
 }

@@ -8,7 +8,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: plugin }));
 
-import { CapacitorLocalNotifications, notificationShade } from "./notifications-capacitor";
+import { CapacitorLocalNotifications } from "./notifications-capacitor";
 
 const content = (body: string) => ({
   id: 1,
@@ -50,7 +50,6 @@ function browser(state: NotificationPermission) {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  notificationShade.shown.clear();
 });
 
 afterEach(() => {
@@ -63,7 +62,7 @@ describe("browser notifications", () => {
     const notifications = new CapacitorLocalNotifications();
     for (let i = 0; i < 20; i++) await notifications.post(content(`↑ ${i}`));
     expect(plugin.schedule).not.toHaveBeenCalled();
-    expect(notificationShade.shown.get(1)?.body).toBe("↑ 19");
+    expect(notifications.shade.shown.get(1)?.body).toBe("↑ 19");
 
     page.change("granted");
     await notifications.post(content("↑ granted"));

@@ -2,28 +2,16 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications as Plugin } from "@capacitor/local-notifications";
 import { logger, runDetached } from "./logger";
-import type {
-  LocalNotifications,
-  NotificationCallbacks,
-  NotificationChannel,
-  NotificationChannelGroup,
-  NotificationContent,
+import {
+  type LocalNotifications,
+  type NotificationCallbacks,
+  type NotificationChannel,
+  type NotificationChannelGroup,
+  type NotificationContent,
+  NotificationShade,
 } from "./notifications";
 
 const importanceLevel = { low: 2, default: 3, high: 4 } as const;
-
-/** What the page shows of the status notification; the desktop frame draws it and tests read it. */
-export interface NotificationShade {
-  shown: Map<number, NotificationContent>;
-  posts: number;
-  listeners: Set<() => void>;
-}
-
-export const notificationShade: NotificationShade = { shown: new Map(), posts: 0, listeners: new Set() };
-
-function shadeChanged(): void {
-  for (const listener of notificationShade.listeners) listener();
-}
 
 /**
  * Capacitor local notifications. Android gets channels and ongoing notifications; the browser has
@@ -31,6 +19,8 @@ function shadeChanged(): void {
  * allowed it, also shows it through the browser.
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
+  /** The page's own copy of the notification area, which the desktop frame draws. */
+  readonly shade = new NotificationShade();
   private handles: Promise<PluginListenerHandle>[] = [];
   private readonly native = Capacitor.isNativePlatform();
   /**
@@ -97,9 +87,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async post(content: NotificationContent) {
-    notificationShade.shown.set(content.id, content);
-    notificationShade.posts += 1;
-    shadeChanged();
+    this.shade.show(content);
     if (!this.native && !this.browserShows) return;
     await Plugin.schedule({
       notifications: [
@@ -118,8 +106,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number) {
-    const had = notificationShade.shown.delete(id);
-    if (had) shadeChanged();
+    this.shade.remove(id);
     if (!this.native && !this.browserShows) return;
     await Plugin.cancel({ notifications: [{ id }] });
   }

@@ -33,7 +33,45 @@ export interface NotificationCallbacks {
   onNotificationDisplayedMethod(event: NotificationEvent): Promise<void>;
 }
 
+/**
+ * What the notification area shows now, kept by the adapter for a page that draws the area itself
+ * (the desktop frame's status strip).
+ */
+export class NotificationShade {
+  private readonly content = new Map<number, NotificationContent>();
+  private readonly listeners = new Set<() => void>();
+
+  /** The notifications on show, by id, in the order each was first posted. */
+  get shown(): ReadonlyMap<number, NotificationContent> {
+    return this.content;
+  }
+
+  show(content: NotificationContent): void {
+    this.content.set(content.id, content);
+    this.changed();
+  }
+
+  /** Whether a notification with `id` was on show. */
+  remove(id: number): boolean {
+    const had = this.content.delete(id);
+    if (had) this.changed();
+    return had;
+  }
+
+  /** For useSyncExternalStore: calls `listener` on every change; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface LocalNotifications {
+  /** What the notification area shows of this app now. */
+  readonly shade: NotificationShade;
   initialize(
     defaultIcon: string,
     channels: NotificationChannel[],
@@ -52,7 +90,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   allowed = true;
   readonly calls: string[] = [];
   readonly posts: NotificationContent[] = [];
-  readonly shown = new Map<number, NotificationContent>();
+  readonly shade = new NotificationShade();
   channels: NotificationChannel[] = [];
   groups: NotificationChannelGroup[] = [];
   defaultIcon = "";
@@ -78,12 +116,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async post(content: NotificationContent) {
     this.posts.push(content);
-    this.shown.set(content.id, content);
+    this.shade.show(content);
   }
 
   async cancel(id: number) {
     this.calls.push(`cancel ${id}`);
-    this.shown.delete(id);
+    this.shade.remove(id);
   }
 
   setListeners(callbacks: NotificationCallbacks) {
@@ -94,5 +132,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   releaseListeners() {
     this.calls.push("releaseListeners");
     this.callbacks = null;
+  }
+
+  get shown(): ReadonlyMap<number, NotificationContent> {
+    return this.shade.shown;
   }
 }

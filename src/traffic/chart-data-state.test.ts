@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
-import { BroadcastStream } from "../corvane_lib/event-stream";
 import { setLogSink } from "../platform/logger";
 import { ChartDataState, type ChartView, seriesLimit, trimSeries } from "./chart-data-state";
 import { SpeedMapData } from "./speed-map-data";
@@ -9,12 +8,11 @@ import { TxRxSpeed } from "./tx-rx-speed";
 
 function setup(connected: boolean) {
   const model = new AppModel();
-  const events = new BroadcastStream<boolean>();
   const sample = vi.fn((_model: AppModel) => new Promise<void>(() => {}));
-  const state = new ChartDataState(model, { sample, connectionEvents: () => events });
+  const state = new ChartDataState(model, { sample });
   appState.isVpnConnected = connected;
   state.start();
-  return { model, events, sample, state };
+  return { model, sample, state };
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -137,17 +135,17 @@ describe("chart timers", () => {
 });
 
 describe("chart view", () => {
-  it("changes on a connection event and stays the same object otherwise", async () => {
-    const { events, state } = setup(false);
+  it("follows the tunnel in the shared state and stays the same object otherwise", async () => {
+    const { state } = setup(false);
     const before = state.getView();
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.getView()).toBe(before);
     appState.isVpnConnected = true;
-    events.emit(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.getView().connected).toBe(true);
     state.dispose();
     appState.isVpnConnected = false;
-    events.emit(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.getView().connected).toBe(true);
   });
 });

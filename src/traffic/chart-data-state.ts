@@ -2,8 +2,6 @@
 import type { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { ChangeNotifier } from "../core/change-notifier";
-import type { EventSubscription } from "../corvane_lib/contract";
-import { CorvaneLib } from "../corvane_lib/corvane-lib";
 import { logger, runDetached } from "../platform/logger";
 import { stringBeforeSpace } from "./rate-text";
 import { TxRxSpeed } from "./tx-rx-speed";
@@ -32,19 +30,12 @@ export interface ChartView {
   readonly seriesRevision: number;
 }
 
-/** The events that tell the chart the tunnel went up or down. */
-export interface ConnectionEvents {
-  listen(listener: (connected: boolean) => void): EventSubscription;
-}
-
 export type Sampler = (model: AppModel) => Promise<void>;
 
 const sampleOnce: Sampler = (model) => new TxRxSpeed().getDataFromChannel(model);
 
 export interface ChartDataOptions {
   sample?: Sampler;
-  /** Defaults to the service bridge's connection event stream, reached when the chart starts. */
-  connectionEvents?: () => ConnectionEvents;
 }
 
 /**
@@ -64,17 +55,16 @@ export class ChartDataState extends ChangeNotifier {
   private secondSteps: (() => void)[] = [];
   /** Set while a tick runs its steps; their rebuild requests wait for the tick's end. */
   private inTick = false;
-  private connection: EventSubscription | undefined;
+  /** Ends the chart's following of the shared state (the tunnel and the axis labels). */
+  private unfollow: (() => void) | undefined;
   private seriesRevision = 0;
   private view: ChartView;
   private readonly sample: Sampler;
-  private readonly connectionEvents: () => ConnectionEvents;
 
   constructor(appModel: AppModel, options: ChartDataOptions = {}) {
     super();
     this.appModel = appModel;
     this.sample = options.sample ?? sampleOnce;
-    this.connectionEvents = options.connectionEvents ?? (() => CorvaneLib._isConnectedEventStream);
     this.view = this.currentView();
   }
 
@@ -94,7 +84,7 @@ export class ChartDataState extends ChangeNotifier {
     this.getDataFromDaemon();
     this.setIntervalToCall();
     this.changeData();
-    this.connection = this.connectionEvents().listen(() => this.refreshView());
+    this.unfollow = appState.subscribe(() => this.refreshView());
     this.refreshView();
   }
 
@@ -105,8 +95,8 @@ export class ChartDataState extends ChangeNotifier {
     this.samplerTimer = undefined;
     this.timer = undefined;
     this.secondSteps = [];
-    this.connection?.cancel();
-    this.connection = undefined;
+    this.unfollow?.();
+    this.unfollow = undefined;
   }
 
   getDataFromDaemon(): void {
@@ -162,7 +152,6 @@ export class ChartDataState extends ChangeNotifier {
     appState.axisLow = low;
     appState.axisMid = mid;
     appState.axisHigh = high;
-    this.refreshView();
     logger.info(`chart axis values: ${low}, ${mid}, ${high}`);
   }
 

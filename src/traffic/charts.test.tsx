@@ -3,7 +3,6 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
-import { BroadcastStream } from "../corvane_lib/event-stream";
 import { ChartData } from "./chart-data";
 import { ChartDataState, type ChartView } from "./chart-data-state";
 import type { PlotData, SpeedPlotFactory } from "./chart-plot";
@@ -59,17 +58,14 @@ describe("ChartData", () => {
       setSize: () => {},
       destroy: () => {},
     });
-    const events = new BroadcastStream<boolean>();
     const model = new AppModel();
-    const createState = (m: AppModel) =>
-      new ChartDataState(m, { sample: async () => {}, connectionEvents: () => events });
+    const createState = (m: AppModel) => new ChartDataState(m, { sample: async () => {} });
     render(<ChartData appModel={model} createPlot={createPlot} createState={createState} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(drawn).toHaveLength(1);
 
     await act(async () => {
       appState.isVpnConnected = true;
-      events.emit(true);
       for (let i = 0; i < 10; i++) model.singleDownload = `${i}.0 Kbps`;
     });
     expect(drawn).toHaveLength(2);

@@ -1,5 +1,4 @@
-// Cutting a rate text such as "12.3 Kbps" into its number and its unit. Pure: callers rebuild from
-// their own state changes.
+// Cutting a rate text such as "12.3 Kbps" into its number and its unit. Pure.
 
 /** The piece before the first blank; a text without a blank comes back whole. */
 export function stringBeforeSpace(text: string): string {

@@ -1,31 +1,24 @@
 // The home page's state: creates the app's one log store and keeps the connectivity flag up to date.
 import { LogController } from "../../activity-log/log-controller";
 import { appState } from "../../core/app-state";
-import { ChangeNotifier } from "../../core/change-notifier";
 import { registerInstance } from "../../core/instance-registry";
+import { Store } from "../../core/store";
 import { logger, runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
 
 export const CONNECTIVITY_CHECK_MS = 5000;
 
-export class CorvaneHomePageState extends ChangeNotifier {
+export class CorvaneHomePageState extends Store {
   readonly logController: LogController;
+  /** Counts the main screen's returns after the no-internet screen; each return is a fresh one. */
+  mainScreenGeneration = 0;
   private started = false;
-  private returns = 0;
 
   constructor() {
     super();
+    this.watch(this, ["mainScreenGeneration"]);
     // Made before the main screen and the log screen, whose own registrations then get this one.
     this.logController = registerInstance(LogController, () => new LogController());
-  }
-
-  get isInternetAvailable(): boolean {
-    return appState.isInternetAvailable;
-  }
-
-  /** Counts the main screen's returns after the no-internet screen; each return is a fresh one. */
-  get mainScreenGeneration(): number {
-    return this.returns;
   }
 
   /**
@@ -36,7 +29,6 @@ export class CorvaneHomePageState extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     setInterval(() => runDetached("checking the network", this.myNetwork()), CONNECTIVITY_CHECK_MS);
-    this.notifyListeners();
   }
 
   async myNetwork(): Promise<void> {
@@ -62,8 +54,7 @@ export class CorvaneHomePageState extends ChangeNotifier {
   }
 
   private setAvailable(available: boolean): void {
-    if (available && !appState.isInternetAvailable) this.returns += 1;
+    if (available && !appState.isInternetAvailable) this.mainScreenGeneration += 1;
     appState.isInternetAvailable = available;
-    this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useListenable } from "../../core/use-listenable";
+import { useAppState, useListenable } from "../../core/use-listenable";
 import { MyForm } from "../main-screen/my-form";
 import { NoInternetConnection } from "../no-internet/no-internet-connection";
 import { preloadNoInternetIcon } from "../no-internet/no-internet-icon";
@@ -14,13 +14,14 @@ import "./corvane-home-page.css";
 export function CorvaneHomePage() {
   const [state] = useState(() => new CorvaneHomePageState());
   useListenable(state);
+  const internet = useAppState((s) => s.isInternetAvailable);
 
   useEffect(() => {
     preloadNoInternetIcon();
     state.start();
   }, [state]);
 
-  if (!state.isInternetAvailable) return <NoInternetConnection onRetry={() => state.retry()} />;
+  if (!internet) return <NoInternetConnection onRetry={() => state.retry()} />;
   // The key makes every return from the no-internet screen a fresh main screen and prompt.
   return (
     <div key={state.mainScreenGeneration} className="corvane-home-page">

@@ -1,8 +1,9 @@
-import { type KeyboardEvent, memo, useId, useRef, useState } from "react";
+import { type KeyboardEvent, memo, useId, useRef } from "react";
 import { DisplayLog } from "../../activity-log/display-log";
 import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
+import { useAppState } from "../../core/use-listenable";
 import { ChartData } from "../../traffic/chart-data";
 import "./bottom-nav-bar-options.css";
 
@@ -20,13 +21,12 @@ const TABS = [
  * tab bar that shows one of them. The selected tab is app-wide, so a new main screen keeps it.
  */
 export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel }: BottomNavBarOptionsProps) {
-  const [selectedTab, setSelectedTab] = useState(appState.selectedTab);
+  const selectedTab = useAppState((s) => s.selectedTab);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const id = useId();
 
   const select = (tab: number) => {
     appState.selectedTab = tab;
-    setSelectedTab(tab);
   };
 
   // Arrow keys move between the tabs, as in any tab list.

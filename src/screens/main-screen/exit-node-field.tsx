@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { appState } from "../../core/app-state";
+import { useAppState } from "../../core/use-listenable";
 import type { MyFormState } from "./my-form-state";
 import "./exit-node-field.css";
 
@@ -25,10 +25,13 @@ function Flag({ icon }: { icon: string | undefined }) {
  */
 export function ExitNodeField({ state, connected }: { state: MyFormState; connected: boolean }) {
   // With nothing remembered, show the selected node rather than an empty field.
-  const remembered = appState.rememberedExitNode;
+  const remembered = useAppState((s) => s.rememberedExitNode);
+  const rememberedIcon = useAppState((s) => s.rememberedExitNodeIcon);
+  const selected = useAppState((s) => s.selectedExitNode);
+  const selectedIcon = useAppState((s) => s.selectedExitNodeIcon);
   const useRemembered = connected && remembered !== undefined && remembered !== "";
-  const text = (useRemembered ? remembered : appState.selectedExitNode) ?? "";
-  const icon = useRemembered ? appState.rememberedExitNodeIcon : appState.selectedExitNodeIcon;
+  const text = (useRemembered ? remembered : selected) ?? "";
+  const icon = useRemembered ? rememberedIcon : selectedIcon;
   return (
     <button
       type="button"

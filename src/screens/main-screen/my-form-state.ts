@@ -6,7 +6,7 @@ import { getDataFromDaemon } from "../../connection/status-poll";
 import { toggleCorvane } from "../../connection/toggle-corvane";
 import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
-import { ChangeNotifier } from "../../core/change-notifier";
+import { Store } from "../../core/store";
 import type { EventSubscription } from "../../corvane_lib/contract";
 import { CorvaneLib } from "../../corvane_lib/corvane-lib";
 import type { ExitNodeDataList, Node } from "../../exit-nodes/catalogue";
@@ -19,10 +19,11 @@ import { runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
 
 /**
- * The main screen's state: its fields, timers and operations. The view subscribes and renders;
- * each operation's body lives in its feature folder.
+ * The main screen's state: its fields, timers and operations. Its fields, the picker's list and the
+ * shared app state notify on write; the view subscribes and renders. Each operation's body lives in
+ * its feature folder.
  */
-export class MyFormState extends ChangeNotifier implements ConnectionScreen {
+export class MyFormState extends Store implements ConnectionScreen {
   readonly logController: LogController = sharedLogController();
   readonly records = new ConnectRecords();
   readonly exitNodes = new ExitNodeListHolder();
@@ -43,6 +44,8 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
     private readonly provider: NotificationProvider,
   ) {
     super();
+    this.watch(this, ["daemonConnected", "exitNodeStatus", "pickedNodeName", "pickerShown", "formShown"]);
+    this.watch(this.exitNodes, ["exitNodeList"]);
   }
 
   get mounted(): boolean {
@@ -53,7 +56,10 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
     return this.exitNodes.exitNodeList;
   }
 
-  /** Asks the view to render again; does nothing once the screen has gone. */
+  /**
+   * Asks the view to render again; does nothing once the screen has gone.
+   * @deprecated Writes render by themselves; this is a harmless no-op for callers that still ask.
+   */
   rebuild(): void {
     if (this.live) this.notifyListeners();
   }
@@ -61,15 +67,11 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
   start(): void {
     this.live = true;
     this.connectionSubscription = CorvaneLib._isConnectedEventStream.listen((up) => {
-      // The tunnel comes up well after "connect" was answered, when the request's own timer has
-      // already found it down and stopped: the status notification follows the tunnel instead.
+      // The tunnel comes up well after "connect" was answered, when the request's own status
+      // notification has already found it down and stopped: start following it again.
       if (up) this.showNotification(this.appModel);
-      this.rebuild();
     });
-    runDetached(
-      "loading the remembered exit node",
-      getRandomExitNodes(() => this.rebuild()),
-    );
+    runDetached("loading the remembered exit node", getRandomExitNodes());
     this.saveData();
     this.showNotification(this.appModel);
   }
@@ -97,7 +99,7 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
   }
 
   setToLogData(time: string): Promise<void> {
-    return this.records.setToLogData(time, () => this.rebuild());
+    return this.records.setToLogData(time);
   }
 
   getDataFromDaemon(): Promise<void> {
@@ -109,10 +111,7 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
   }
 
   saveData(): void {
-    runDetached(
-      "fetching the exit node list",
-      this.exitNodes.saveData(() => this.rebuild()),
-    );
+    runDetached("fetching the exit node list", this.exitNodes.saveData());
   }
 
   // ---- controls
@@ -125,16 +124,13 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
   onExitNodeFieldTap(): void {
     if (appState.isVpnConnected) return;
     appState.pickerOpenFlag = !appState.pickerOpenFlag;
-    this.rebuild();
     if (appState.pickerOpenFlag && this.exitNodeList.length === 0) this.saveData();
     this.pickerShown = true;
-    this.rebuild();
   }
 
   closePicker(): void {
     if (!this.pickerShown) return;
     this.pickerShown = false;
-    this.rebuild();
   }
 
   pickNode(node: Node): void {
@@ -142,7 +138,6 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
       setPickedNodeName: (name) => {
         this.pickedNodeName = name;
       },
-      rebuild: () => this.rebuild(),
       closeOverlay: () => this.closePicker(),
     });
   }
@@ -152,13 +147,11 @@ export class MyFormState extends ChangeNotifier implements ConnectionScreen {
     if (!this.addExitNodeEnabled) return;
     this.form.open();
     this.formShown = true;
-    this.rebuild();
   }
 
   closeForm(): void {
     if (!this.formShown) return;
     this.formShown = false;
-    this.rebuild();
   }
 
   /** OK of the form: connects through the typed node and closes, or shows its messages. */

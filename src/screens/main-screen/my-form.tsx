@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useState } from "react";
-import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
-import { useListenable } from "../../core/use-listenable";
+import { useAppState, useListenable } from "../../core/use-listenable";
 import type { Node } from "../../exit-nodes/catalogue";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
@@ -57,8 +56,10 @@ export function MyForm() {
   }, [state, state.formShown]);
 
   const dark = appModel.darkTheme;
-  const connected = appState.isVpnConnected;
-  const addEnabled = state.addExitNodeEnabled;
+  const connected = useAppState((s) => s.isVpnConnected);
+  const toggling = useAppState((s) => s.isToggling);
+  const connecting = useAppState((s) => s.isConnecting);
+  const addEnabled = useAppState(() => state.addExitNodeEnabled);
 
   return (
     <div className="my-form">
@@ -83,11 +84,11 @@ export function MyForm() {
           <ThemedCorvaneLogo />
         </div>
         <div className="my-form-power">
-          <CorvanePowerButton onPressed={state.powerAction} isBusy={appState.isToggling} darkTheme={dark} />
+          <CorvanePowerButton onPressed={state.powerAction} isBusy={toggling} darkTheme={dark} />
         </div>
         <RateValues appModel={appModel} connected={connected} />
       </div>
-      <ConnectingStatus connectedValue={connected} connectingValue={appState.isConnecting} />
+      <ConnectingStatus connectedValue={connected} connectingValue={connecting} />
       <h2 className="my-form-heading">Exit Node</h2>
       <ExitNodeField state={state} connected={connected} />
       <button

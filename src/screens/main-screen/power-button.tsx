@@ -1,5 +1,5 @@
-import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
+import { useAppState } from "../../core/use-listenable";
 import "./power-button.css";
 
 interface Props {
@@ -19,7 +19,7 @@ function images(darkTheme: boolean, isBusy: boolean, connected: boolean): string
 
 /** The big round button: shows the tunnel's state, a loading animation while a request runs. */
 export function CorvanePowerButton({ onPressed, isBusy, darkTheme }: Props) {
-  const connected = appState.isVpnConnected;
+  const connected = useAppState((s) => s.isVpnConnected);
   return (
     <button
       type="button"

@@ -2,37 +2,41 @@
 // notification (icon and text) while one is shown. A phone draws its own.
 import { format } from "date-fns";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { notificationShade } from "../../platform/notifications-capacitor";
+import type { NotificationShade } from "../../platform/notifications";
+import { getPlatform } from "../../platform/platform";
 import "./status-strip.css";
 
-function subscribeShade(listener: () => void): () => void {
-  notificationShade.listeners.add(listener);
-  return () => notificationShade.listeners.delete(listener);
-}
-
 /** The text of the newest notification shown, or "" when none is. */
-function shownText(): string {
+function shownText(shade: NotificationShade): string {
   let text = "";
-  for (const content of notificationShade.shown.values()) text = content.body;
+  for (const content of shade.shown.values()) text = content.body;
   return text;
 }
 
+const MINUTE_MS = 60_000;
+/** Timers may run a little before the wall clock; the effect looks again if the minute has not turned. */
+const CLOCK_MARGIN_MS = 20;
+
+/** The time as "HH:mm", brought up to date once a minute, when the minute turns. */
 function useClock(): string {
-  const [now, setNow] = useState(() => format(new Date(), "HH:mm"));
+  const [now, setNow] = useState(() => new Date());
   useEffect(() => {
-    const timer = setInterval(() => setNow(format(new Date(), "HH:mm")), 5000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
+    const wait = MINUTE_MS - (now.getTime() % MINUTE_MS) + CLOCK_MARGIN_MS;
+    const timer = setTimeout(() => setNow(new Date()), wait);
+    return () => clearTimeout(timer);
+  }, [now]);
+  return format(now, "HH:mm");
 }
 
 export function StatusStrip({ withClock }: { withClock: boolean }) {
-  const text = useSyncExternalStore(subscribeShade, shownText, shownText);
+  const { shade } = getPlatform().notifications;
+  const shown = () => shownText(shade);
+  const text = useSyncExternalStore(shade.subscribe, shown, shown);
   if (!withClock && !text) return null;
   return (
     <div
       className={`status-strip ${withClock ? "" : "status-strip-floating"}`}
-      // Visual only: it repeats the main screen's rates ten times a second, far too often to announce.
+      // Visual only: it repeats the main screen's rates at every sample, far too often to announce.
       aria-hidden="true"
     >
       {withClock ? <Clock /> : null}

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type FakePlatform, getPlatform } from "../../platform/platform";
+import { StatusStrip } from "./status-strip";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const notifications = () => (getPlatform() as FakePlatform).notifications;
+const post = (body: string) =>
+  notifications().post({
+    id: 1,
+    channelKey: "corvanes_channel",
+    body,
+    autoDismissible: false,
+    locked: true,
+    category: "service",
+  });
+
+describe("the desktop frame's status strip", () => {
+  it("shows what the platform's notification area holds, and nothing once it is removed", async () => {
+    const { container } = render(<StatusStrip withClock={false} />);
+    expect(container.textContent).toBe("");
+    await act(() => post("↑ 1.0Kbps ↓ 2.0Mbps"));
+    expect(container.textContent).toBe("↑ 1.0Kbps ↓ 2.0Mbps");
+    await act(() => post("↑ 3.0Kbps ↓ 2.0Mbps"));
+    expect(container.textContent).toBe("↑ 3.0Kbps ↓ 2.0Mbps");
+    await act(() => notifications().cancel(1));
+    expect(container.querySelector(".status-strip")).toBeNull();
+  });
+
+  it("turns its clock with the minute, waking once a minute", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1, 10, 15, 50) });
+    const { container } = render(<StatusStrip withClock />);
+    const clock = () => container.querySelector(".status-strip-clock")?.textContent;
+    expect(clock()).toBe("10:15");
+    await act(() => vi.advanceTimersByTimeAsync(9_000));
+    expect(clock()).toBe("10:15");
+    expect(vi.getTimerCount()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(1_100));
+    expect(clock()).toBe("10:16");
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(clock()).toBe("10:17");
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
