@@ -56,7 +56,7 @@ class TestScreen implements ConnectionScreen {
     this.notificationStarts += 1;
   }
   setToLogData(time: string) {
-    return this.connectRecords.setToLogData(time, () => this.rebuild());
+    return this.connectRecords.setToLogData(time);
   }
   getDataFromDaemon() {
     return getDataFromDaemon(this);

@@ -16,6 +16,8 @@ export const DISCONNECT_SETTLE_MS = 2000;
 export const LATE_SUCCESS_MS = 19000;
 export const EXIT_NODE_CHECK_MS = 20000;
 export const POLL_MS = 1000;
+/** Width of the snack bars this sequence shows. */
+const SEQUENCE_SNACK_WIDTH = "calc(var(--H) * 2.5 / 3)";
 
 /** State of one request, shared with the timers it starts. */
 interface Request {
@@ -191,7 +193,7 @@ function exitNodeCheck(screen: ConnectionScreen, request: Request): void {
   appState.selectedExitNodeIcon = config.defaultExitNodeIcon;
   snackBars.show({
     text: UserTexts.invalidExitNodeSnack,
-    width: "calc(var(--H) * 2.5 / 3)",
+    width: SEQUENCE_SNACK_WIDTH,
     durationMs: DEFAULT_SNACK_BAR_MS,
   });
 }
@@ -202,7 +204,7 @@ function reportFailure(screen: ConnectionScreen, line: string, cause: unknown): 
   if (cause instanceof PlatformException && cause.code === "SERVICE_MISSING") {
     snackBars.show({
       text: UserTexts.serviceMissing,
-      width: "calc(var(--H) * 2.5 / 3)",
+      width: SEQUENCE_SNACK_WIDTH,
       durationMs: DEFAULT_SNACK_BAR_MS,
     });
   }

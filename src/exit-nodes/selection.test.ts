@@ -55,7 +55,7 @@ describe("getRandomExitData", () => {
     serveCatalogue("[]");
     const [one] = exitNodeDataListFromJson(catalogueText({ A: [{ id: 7, name: "last.tsq" }] }));
     vi.spyOn(DataRepo.prototype, "getListData").mockResolvedValue(new Array(500_000).fill(one));
-    await getRandomExitData(() => {});
+    await getRandomExitData();
     expect(appState.exitData).toHaveLength(500_000);
     expect(appState.selectedExitNode).toBe("last.tsq");
   });
