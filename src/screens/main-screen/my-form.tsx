@@ -32,6 +32,7 @@ export function MyForm() {
   const openAbout = useOpenAboutPage();
   const pickNode = useCallback((node: Node) => state.pickNode(node), [state]);
   const closePicker = useCallback(() => state.closePicker(), [state]);
+  const retryCatalogue = useCallback(() => state.saveData(), [state]);
   const submitForm = useCallback(() => state.submitForm(), [state]);
   const closeForm = useCallback(() => state.closeForm(), [state]);
 
@@ -104,7 +105,13 @@ export function MyForm() {
         <BottomNavBarOptions appModel={appModel} />
       </div>
       {state.pickerShown && (
-        <Picker categories={state.exitNodeList} darkTheme={dark} onPick={pickNode} onClose={closePicker} />
+        <Picker
+          categories={state.exitNodeList}
+          darkTheme={dark}
+          onPick={pickNode}
+          onClose={closePicker}
+          onRetry={retryCatalogue}
+        />
       )}
       <Dialog
         form={state.form}
