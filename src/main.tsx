@@ -14,6 +14,7 @@ import {
 } from "./corvane_lib/native-transport";
 import { getRandomExitData } from "./exit-nodes/selection";
 import { installNotificationCallbacks } from "./notifications/notification-controller";
+import { capacitorBackHistory } from "./platform/back-capacitor";
 import {
   browserLifecycle,
   capacitorClipboard,
@@ -56,6 +57,7 @@ function registerPlatform(): Platform {
     storeListing: httpStoreListing(config.storeListing, config.appVersion, http),
     systemUi: capacitorSystemUi,
     lifecycle: browserLifecycle,
+    back: capacitorBackHistory(),
   };
   if (isNativeServiceAvailable()) {
     installServiceTransport(nativeTransport);

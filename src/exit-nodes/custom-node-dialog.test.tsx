@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomNodeDialog } from "./custom-node-dialog";
 import { CustomNodeForm } from "./custom-node-form";
@@ -8,13 +8,13 @@ afterEach(cleanup);
 
 const VALID_EXIT_NODE = `${"y".repeat(52)}.tsq`;
 
-function renderDialog({ darkTheme = true, open = true } = {}) {
+function renderDialog({ darkTheme = true } = {}) {
   const form = new CustomNodeForm();
   const connect = vi.fn();
   const onClose = vi.fn();
   const onSubmit = () => form.ok(connect, onClose);
   const view = render(
-    <CustomNodeDialog form={form} darkTheme={darkTheme} open={open} onSubmit={onSubmit} onClose={onClose} />,
+    <CustomNodeDialog form={form} darkTheme={darkTheme} onSubmit={onSubmit} onClose={onClose} />,
   );
   const dialog = view.container.querySelector("dialog")!;
   return { ...view, form, connect, onClose, dialog };
@@ -27,19 +27,6 @@ const messages = (dialog: HTMLElement) =>
   Array.from(dialog.querySelectorAll(".custom-node-dialog-message"), (line) => line.textContent);
 const checkImage = (dialog: HTMLElement) =>
   decodeURI(dialog.querySelector(".custom-node-dialog-check-image")!.getAttribute("src")!);
-
-describe("CustomNodeDialog opening", () => {
-  it("is shown modally only while open", () => {
-    const { dialog, rerender, form, onClose } = renderDialog({ open: false });
-    expect(dialog.open).toBe(false);
-    const props = { form, darkTheme: true, onSubmit: () => {}, onClose };
-    rerender(<CustomNodeDialog {...props} open={true} />);
-    expect(dialog.open).toBe(true);
-    rerender(<CustomNodeDialog {...props} open={false} />);
-    expect(dialog.open).toBe(false);
-    expect(onClose).not.toHaveBeenCalled();
-  });
-});
 
 describe("CustomNodeDialog entries", () => {
   it("shows the form's messages after OK, with their blanks as written", () => {
@@ -108,6 +95,37 @@ describe("CustomNodeDialog entries", () => {
   });
 });
 
+describe("CustomNodeDialog Enter", () => {
+  const dnsInput = () => screen.getByRole("textbox", { name: "DNS" }) as HTMLInputElement;
+
+  it.each([
+    { field: "the exit node field", input: exitNodeInput, dns: "", want: [VALID_EXIT_NODE, "", true] },
+    { field: "the DNS field", input: dnsInput, dns: "1.1.1.1", want: [VALID_EXIT_NODE, "1.1.1.1", true] },
+  ])("in $field acts as OK: a valid entry connects and closes", ({ input, dns, want }) => {
+    const { connect, onClose } = renderDialog();
+    fireEvent.change(exitNodeInput(), { target: { value: VALID_EXIT_NODE } });
+    if (dns) {
+      fireEvent.click(checkBox());
+      fireEvent.change(dnsInput(), { target: { value: dns } });
+    }
+    fireEvent.keyDown(input(), { key: "Enter" });
+    expect(connect).toHaveBeenCalledExactlyOnceWith(...want);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("shows OK's messages for a bad entry, and does nothing while a composition is under way", () => {
+    const { dialog, connect } = renderDialog();
+    fireEvent.keyDown(exitNodeInput(), { key: "Enter", isComposing: true });
+    expect(messages(dialog)).toEqual([" ", " "]);
+    fireEvent.change(exitNodeInput(), { target: { value: VALID_EXIT_NODE } });
+    fireEvent.click(checkBox());
+    fireEvent.change(dnsInput(), { target: { value: "8.8.4.4" } });
+    fireEvent.keyDown(dnsInput(), { key: "Enter" });
+    expect(messages(dialog)).toEqual([" ", "Please enter a valid DNS"]);
+    expect(connect).not.toHaveBeenCalled();
+  });
+});
+
 describe("CustomNodeDialog closing", () => {
   function withMessage() {
     const setup = renderDialog();
@@ -127,17 +145,6 @@ describe("CustomNodeDialog closing", () => {
   it("a tap beside the panel closes and keeps the messages", () => {
     const { dialog, onClose, form } = withMessage();
     fireEvent.click(dialog);
-    expect(onClose).toHaveBeenCalledOnce();
-    expect(form.exitNodeMessage).toBe("Exitnode should not  be empty");
-  });
-
-  it("Escape closes and keeps the messages", () => {
-    const { dialog, onClose, form } = withMessage();
-    const cancel = new Event("cancel", { cancelable: true });
-    act(() => {
-      dialog.dispatchEvent(cancel);
-    });
-    expect(cancel.defaultPrevented).toBe(true);
     expect(onClose).toHaveBeenCalledOnce();
     expect(form.exitNodeMessage).toBe("Exitnode should not  be empty");
   });

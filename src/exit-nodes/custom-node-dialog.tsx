@@ -1,11 +1,4 @@
-import {
-  type ChangeEvent,
-  type MouseEvent,
-  type SyntheticEvent,
-  useId,
-  useLayoutEffect,
-  useRef,
-} from "react";
+import { type ChangeEvent, type KeyboardEvent, type MouseEvent, useId, useLayoutEffect, useRef } from "react";
 import { asset as image } from "../core/asset";
 import { useListenable } from "../core/use-listenable";
 import { type CustomNodeForm, DEFAULT_DNS, filterDnsInput } from "./custom-node-form";
@@ -14,47 +7,24 @@ import "./custom-node-dialog.css";
 interface Props {
   form: CustomNodeForm;
   darkTheme: boolean;
-  open: boolean;
   onSubmit: () => void;
   onClose: () => void;
 }
 
-function showDialog(dialog: HTMLDialogElement): void {
-  if (dialog.open) return;
-  // Older engines (and test DOMs) have the element without its modal API.
-  if (typeof dialog.showModal === "function") dialog.showModal();
-  else dialog.setAttribute("open", "");
-}
-
-function hideDialog(dialog: HTMLDialogElement): void {
-  if (!dialog.open) return;
-  if (typeof dialog.close === "function") dialog.close();
-  else dialog.removeAttribute("open");
-}
-
 /**
- * The form for a hand-typed exit node and DNS server, as a modal dialog. A tap outside the panel or
- * Escape closes it and keeps its messages; the close mark clears them first.
+ * The form for a hand-typed exit node and DNS server, drawn while it is open in a modal layer that
+ * covers the screen. A tap outside the panel (or Escape, which the layer handles) closes it and
+ * keeps its messages; the close mark clears them first. Enter in either field acts as OK.
  */
-export function CustomNodeDialog({ form, darkTheme, open, onSubmit, onClose }: Props) {
+export function CustomNodeDialog({ form, darkTheme, onSubmit, onClose }: Props) {
   useListenable(form);
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const dnsRef = useRef<HTMLInputElement>(null);
-  const openRef = useRef(open);
   const pressInsidePanel = useRef(false);
   const dnsCaret = useRef<number | null>(null);
   const ids = useId();
   const titleId = `${ids}-title`;
   const exitNodeId = `${ids}-exit-node`;
   const dnsId = `${ids}-dns`;
-
-  useLayoutEffect(() => {
-    openRef.current = open;
-    const dialog = dialogRef.current;
-    if (dialog === null) return;
-    if (open) showDialog(dialog);
-    else hideDialog(dialog);
-  }, [open]);
 
   // The filter drops characters in the middle of the text too; keep the caret where the user typed.
   useLayoutEffect(() => {
@@ -78,14 +48,10 @@ export function CustomNodeDialog({ form, darkTheme, open, onSubmit, onClose }: P
     if (event.target === event.currentTarget && !startedInside) onClose();
   };
 
-  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+  const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    onClose();
-  };
-
-  // The engine may close a modal dialog on its own (a repeated Escape); tell the owner.
-  const onNativeClose = () => {
-    if (openRef.current) onClose();
+    onSubmit();
   };
 
   const closeMark = () => {
@@ -97,16 +63,17 @@ export function CustomNodeDialog({ form, darkTheme, open, onSubmit, onClose }: P
   const checkImage = customDns ? "check.svg" : darkTheme ? "Rectangle 10.svg" : "Rectangle 10 (1).svg";
 
   return (
-    // Escape reaches the dialog as its cancel event; the click handler only sees taps beside the panel.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard way out is the dialog's own cancel
+    // The click handler only sees taps beside the panel; the keyboard's way out is Escape.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the layer that holds the form
     <dialog
-      ref={dialogRef}
+      open
+      aria-modal="true"
       className="custom-node-dialog"
       data-theme={darkTheme ? "dark" : "light"}
       aria-labelledby={titleId}
       onClick={onBackdropClick}
-      onCancel={onCancel}
-      onClose={onNativeClose}
+      tabIndex={-1}
+      data-autofocus
     >
       <div
         className="custom-node-dialog-panel"
@@ -142,6 +109,7 @@ export function CustomNodeDialog({ form, darkTheme, open, onSubmit, onClose }: P
             dir="auto"
             value={form.exitNodeText}
             onChange={(event) => form.setExitNodeText(event.currentTarget.value)}
+            onKeyDown={submitOnEnter}
             autoComplete="off"
             autoCapitalize="off"
             autoCorrect="off"
@@ -175,6 +143,7 @@ export function CustomNodeDialog({ form, darkTheme, open, onSubmit, onClose }: P
               inputMode="decimal"
               value={form.dnsText}
               onChange={onDnsChange}
+              onKeyDown={submitOnEnter}
               autoComplete="off"
               autoCapitalize="off"
               autoCorrect="off"

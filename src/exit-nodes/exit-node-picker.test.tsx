@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { exitNodeDataListFromJson } from "./catalogue";
 import { ExitNodePicker } from "./exit-node-picker";
@@ -23,7 +23,13 @@ function renderPicker() {
   const onPick = vi.fn();
   const onClose = vi.fn();
   const view = render(
-    <ExitNodePicker categories={categories} darkTheme={true} onPick={onPick} onClose={onClose} />,
+    <ExitNodePicker
+      categories={categories}
+      darkTheme={true}
+      onPick={onPick}
+      onClose={onClose}
+      onRetry={() => {}}
+    />,
   );
   return { ...view, onPick, onClose };
 }
@@ -67,15 +73,77 @@ describe("ExitNodePicker sections", () => {
     expect(rowNames(container)).toEqual([]);
   });
 
-  it("fills a long section completely, in order", async () => {
-    const nodes = Array.from({ length: 120 }, (_, i) => ({ id: i, name: `node-${i}.tsq` }));
-    const [big] = exitNodeDataListFromJson(catalogueText({ Big: nodes }));
+  it("draws only the rows near the visible part of a long section, wherever it is scrolled", () => {
+    const nodes = Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: `node-${i}.tsq` }));
+    const big = exitNodeDataListFromJson(catalogueText({ Big: nodes, After: [{ id: -1, name: "z.tsq" }] }));
     const { container } = render(
-      <ExitNodePicker categories={[big!]} darkTheme={false} onPick={() => {}} onClose={() => {}} />,
+      <ExitNodePicker
+        categories={big}
+        darkTheme={false}
+        onPick={() => {}}
+        onClose={() => {}}
+        onRetry={() => {}}
+      />,
     );
     fireEvent.click(header("Big"));
-    await waitFor(() => expect(rowNames(container)).toHaveLength(120));
-    expect(rowNames(container)).toEqual(nodes.map((n) => n.name));
+    const first = rowNames(container);
+    expect(first[0]).toBe("node-0.tsq");
+    expect(first.length).toBeLessThan(100);
+
+    // A test DOM lays nothing out: the list works from its guessed sizes (rows of 40 px).
+    const list = container.querySelector(".exit-node-picker-list")!;
+    fireEvent.scroll(list, { target: { scrollTop: 40 * 12_000 } });
+    const middle = rowNames(container);
+    expect(middle).toContain("node-12000.tsq");
+    expect(middle.length).toBeLessThan(100);
+    const rowItems = container.querySelectorAll<HTMLElement>(".exit-node-picker-row-item");
+    const at12000 = Array.from(rowItems).find((li) => li.dataset.row === "12000")!;
+    expect(at12000.style.top).toBe(`${40 * 12_000}px`);
+    expect(at12000.getAttribute("aria-posinset")).toBe("12001");
+
+    fireEvent.scroll(list, { target: { scrollTop: 40 * 20_000 } });
+    expect(rowNames(container)).toContain("node-19999.tsq");
+    expect(header("After")).toBeTruthy();
+  });
+
+  it("keeps a focused row in the page when the list is scrolled away from it", () => {
+    const nodes = Array.from({ length: 5_000 }, (_, i) => ({ id: i, name: `node-${i}.tsq` }));
+    const big = exitNodeDataListFromJson(catalogueText({ Big: nodes }));
+    const { container } = render(
+      <ExitNodePicker
+        categories={big}
+        darkTheme={false}
+        onPick={() => {}}
+        onClose={() => {}}
+        onRetry={() => {}}
+      />,
+    );
+    fireEvent.click(header("Big"));
+    const row = screen.getByText("node-2.tsq").closest("button")!;
+    row.focus();
+    fireEvent.scroll(container.querySelector(".exit-node-picker-list")!, {
+      target: { scrollTop: 40 * 4_000 },
+    });
+    expect(document.activeElement).toBe(row);
+    expect(rowNames(container)).toContain("node-4000.tsq");
+  });
+});
+
+describe("ExitNodePicker with an empty catalogue copy", () => {
+  it("says so and offers Retry, which fetches without closing; the nodes show when they arrive", () => {
+    const onRetry = vi.fn();
+    const onClose = vi.fn();
+    const props = { darkTheme: true, onPick: () => {}, onClose, onRetry };
+    const { rerender } = render(<ExitNodePicker categories={[]} {...props} />);
+    expect(screen.getByText("No exit nodes available")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(onRetry).toHaveBeenCalledOnce();
+    expect(onClose).not.toHaveBeenCalled();
+
+    rerender(<ExitNodePicker categories={categories} {...props} />);
+    expect(screen.queryByText("No exit nodes available")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(header("Free").getAttribute("aria-expanded")).toBe("false");
   });
 });
 
@@ -98,12 +166,6 @@ describe("ExitNodePicker taps", () => {
     fireEvent.click(screen.getByRole("dialog", { name: "Exit nodes" }));
     fireEvent.click(container.querySelector(".exit-node-picker")!);
     expect(onClose).toHaveBeenCalledTimes(2);
-  });
-
-  it("closes on Escape", () => {
-    const { onClose } = renderPicker();
-    fireEvent.keyDown(header("Free"), { key: "Escape" });
-    expect(onClose).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,4 +1,6 @@
 // The platform as one bundle, installed once by the composition root (or by a test).
+import type { BackHistory } from "./back";
+import { FakeBackHistory } from "./back.fake";
 import {
   type AppLifecycle,
   type Clipboard,
@@ -29,6 +31,7 @@ export interface Platform {
   storeListing: StoreListing;
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
+  back: BackHistory;
 }
 
 let installed: Platform | null = null;
@@ -53,6 +56,7 @@ export interface FakePlatform extends Platform {
   storeListing: FakeStoreListing;
   systemUi: FakeSystemUi;
   lifecycle: FakeLifecycle;
+  back: FakeBackHistory;
 }
 
 /** In-memory platform for tests; `stored` seeds the preferences a previous run left. */
@@ -71,5 +75,6 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     storeListing: new FakeStoreListing(),
     systemUi: new FakeSystemUi(),
     lifecycle: new FakeLifecycle(),
+    back: new FakeBackHistory(),
   };
 }

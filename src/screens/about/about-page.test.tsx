@@ -6,7 +6,6 @@ import { AppModel } from "../../core/app-model";
 import { NotificationProvider } from "../../notifications/notification-provider";
 import { setLogSink } from "../../platform/logger";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform/platform";
-import { resetBackNavigationForTests } from "../navigation/back";
 import { NavigatorView } from "../navigation/navigator-view";
 import { PageNavigator } from "../navigation/page-navigator";
 import { AppScope } from "../shell/app-scope";
@@ -31,7 +30,6 @@ afterEach(async () => {
   // Let the shared snack bar queue run empty before the next test.
   await act(() => vi.advanceTimersByTimeAsync(10_000));
   cleanup();
-  resetBackNavigationForTests();
   vi.useRealTimers();
 });
 

@@ -8,7 +8,6 @@ import { findInstance } from "../../core/instance-registry";
 import { NotificationProvider } from "../../notifications/notification-provider";
 import { setLogSink } from "../../platform/logger";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform/platform";
-import { resetBackNavigationForTests } from "../navigation/back";
 import { NavigatorView } from "../navigation/navigator-view";
 import { PageNavigator } from "../navigation/page-navigator";
 import { AppScope } from "../shell/app-scope";
@@ -40,7 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetBackNavigationForTests();
   vi.useRealTimers();
 });
 

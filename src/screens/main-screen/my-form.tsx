@@ -6,7 +6,7 @@ import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
 import { useOpenAboutPage } from "../about/about-page";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
-import { registerBackHandler } from "../navigation/back";
+import { useModalLayer } from "../navigation/modal-layer";
 import { useAppModel, useNotificationProvider } from "../shell/app-scope";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
 import { ConnectingStatus } from "./connecting-status";
@@ -16,10 +16,39 @@ import { CorvanePowerButton } from "./power-button";
 import { RateValues } from "./rate-values";
 import "./my-form.css";
 
-// The screen renders again at every rate sample; the dialog and the picker need to only when their
+interface LayerProps {
+  state: MyFormState;
+  onClose: () => void;
+}
+
+// The screen renders again at every rate sample; the picker and the form need to only when their
 // own props change.
-const Dialog = memo(CustomNodeDialog);
 const Picker = memo(ExitNodePicker);
+const Dialog = memo(CustomNodeDialog);
+
+function PickerLayer({
+  state,
+  onPick,
+  onClose,
+  onRetry,
+}: LayerProps & { onPick: (node: Node) => void; onRetry: () => void }) {
+  useListenable(state);
+  const { darkTheme } = useAppModel();
+  return (
+    <Picker
+      categories={state.exitNodeList}
+      darkTheme={darkTheme}
+      onPick={onPick}
+      onClose={onClose}
+      onRetry={onRetry}
+    />
+  );
+}
+
+function FormLayer({ state, onSubmit, onClose }: LayerProps & { onSubmit: () => void }) {
+  const { darkTheme } = useAppModel();
+  return <Dialog form={state.form} darkTheme={darkTheme} onSubmit={onSubmit} onClose={onClose} />;
+}
 
 /** The one working screen: map, power button, status, exit node, rates and the bottom panel. */
 export function MyForm() {
@@ -31,6 +60,7 @@ export function MyForm() {
   const openAbout = useOpenAboutPage();
   const pickNode = useCallback((node: Node) => state.pickNode(node), [state]);
   const closePicker = useCallback(() => state.closePicker(), [state]);
+  const retryCatalogue = useCallback(() => state.saveData(), [state]);
   const submitForm = useCallback(() => state.submitForm(), [state]);
   const closeForm = useCallback(() => state.closeForm(), [state]);
 
@@ -39,21 +69,19 @@ export function MyForm() {
     return () => state.dispose();
   }, [state]);
 
-  // Back closes the picker or the form, topmost first.
-  useEffect(() => {
-    if (!state.pickerShown) return;
-    return registerBackHandler(() => {
-      state.closePicker();
-      return true;
-    });
-  }, [state, state.pickerShown]);
-  useEffect(() => {
-    if (!state.formShown) return;
-    return registerBackHandler(() => {
-      state.closeForm();
-      return true;
-    });
-  }, [state, state.formShown]);
+  // The picker and the form are modal layers over the screen; each draws from the state itself.
+  useModalLayer(state.pickerShown, {
+    name: "exit-node-picker",
+    build: () => (
+      <PickerLayer state={state} onPick={pickNode} onClose={closePicker} onRetry={retryCatalogue} />
+    ),
+    onClose: closePicker,
+  });
+  useModalLayer(state.formShown, {
+    name: "custom-exit-node",
+    build: () => <FormLayer state={state} onSubmit={submitForm} onClose={closeForm} />,
+    onClose: closeForm,
+  });
 
   const dark = appModel.darkTheme;
   const connected = useAppState((s) => s.isVpnConnected);
@@ -104,16 +132,6 @@ export function MyForm() {
       <div className="my-form-bottom">
         <BottomNavBarOptions appModel={appModel} />
       </div>
-      {state.pickerShown && (
-        <Picker categories={state.exitNodeList} darkTheme={dark} onPick={pickNode} onClose={closePicker} />
-      )}
-      <Dialog
-        form={state.form}
-        darkTheme={dark}
-        open={state.formShown}
-        onSubmit={submitForm}
-        onClose={closeForm}
-      />
     </div>
   );
 }

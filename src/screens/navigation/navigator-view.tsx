@@ -8,6 +8,17 @@ import "./navigator-view.css";
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   useListenable(navigator);
   const routes = navigator.routes;
+
+  // Escape does to the topmost layer what Back does.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+      if (navigator.escape()) event.preventDefault();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, i) => (

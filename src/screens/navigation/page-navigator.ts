@@ -2,7 +2,7 @@
 // above the bottom one holds a Back handler for as long as it is on the stack.
 import type { ReactNode } from "react";
 import { ChangeNotifier } from "../../core/change-notifier";
-import { registerBackHandler } from "./back";
+import { BackLayers } from "./back";
 
 export type RouteKind = "page" | "dialog";
 
@@ -28,8 +28,11 @@ export interface Route {
 let nextId = 1;
 
 export class PageNavigator extends ChangeNotifier {
+  /** Back over the routes above the bottom one; the shell attaches it to the platform's history. */
+  readonly back = new BackLayers();
   private stack: Route[];
   private readonly backs = new Map<Route, () => void>();
+  private readonly backHandlers = new Map<Route, () => boolean>();
 
   constructor(initial: RouteOptions) {
     super();
@@ -83,6 +86,12 @@ export class PageNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Escape: what Back does to the topmost route; false when only the bottom one is shown. */
+  escape(): boolean {
+    if (this.stack.length < 2) return false;
+    return this.backHandlers.get(this.top)?.() ?? false;
+  }
+
   private make(options: RouteOptions, arrival: Arrival): Route {
     const id = nextId;
     nextId += 1;
@@ -91,18 +100,18 @@ export class PageNavigator extends ChangeNotifier {
 
   private holdBack(route: Route, options: RouteOptions): void {
     const onBack = options.onBack;
-    this.backs.set(
-      route,
-      registerBackHandler(() => {
-        if (onBack) return onBack();
-        this.remove(route);
-        return true;
-      }),
-    );
+    const handler = () => {
+      if (onBack) return onBack();
+      this.remove(route);
+      return true;
+    };
+    this.backHandlers.set(route, handler);
+    this.backs.set(route, this.back.register(handler));
   }
 
   private releaseBack(route: Route): void {
     this.backs.get(route)?.();
     this.backs.delete(route);
+    this.backHandlers.delete(route);
   }
 }

@@ -3,14 +3,12 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../../core/keys";
 import { createFakePlatform, installPlatform } from "../../platform/platform";
-import { resetBackNavigationForTests } from "../navigation/back";
 import { CorvaneApp } from "./corvane-app";
 
 vi.mock("../splash/splash-screens", () => ({ SplashScreens: () => <p>splash</p> }));
 
 afterEach(() => {
   cleanup();
-  resetBackNavigationForTests();
 });
 
 const services = {

@@ -7,7 +7,6 @@ import { runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
 import "../../styles";
 import { themeCssVariables, themeFor } from "../../styles/themes";
-import { installBackNavigation } from "../navigation/back";
 import { NavigatorView } from "../navigation/navigator-view";
 import { SplashScreens } from "../splash/splash-screens";
 import { AppScope } from "./app-scope";
@@ -35,8 +34,9 @@ export function CorvaneApp({ services, createNotificationProvider }: CorvaneAppP
   const dark = useSyncExternalStore(appModel.subscribe, darkTheme, darkTheme);
 
   useEffect(() => {
-    installBackNavigation();
+    const detach = state.navigator.back.attach(getPlatform().back);
     state.start();
+    return detach;
   }, [state]);
 
   useEffect(() => {

@@ -5,7 +5,6 @@ import { AppModel } from "../../core/app-model";
 import { NotificationProvider } from "../../notifications/notification-provider";
 import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform/platform";
 import { CorvaneHomePage } from "../home/corvane-home-page";
-import { resetBackNavigationForTests } from "../navigation/back";
 import { NavigatorView } from "../navigation/navigator-view";
 import { PageNavigator } from "../navigation/page-navigator";
 import { AppScope } from "../shell/app-scope";
@@ -29,7 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetBackNavigationForTests();
   vi.useRealTimers();
 });
 

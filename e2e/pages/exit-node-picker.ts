@@ -1,0 +1,37 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** The exit node picker as a user sees it. */
+export class ExitNodePickerPanel {
+  readonly panel: Locator;
+  readonly headers: Locator;
+  readonly rows: Locator;
+  readonly retry: Locator;
+  readonly emptyText: Locator;
+
+  constructor(readonly page: Page) {
+    this.panel = page.getByRole("dialog", { name: "Exit nodes" });
+    this.headers = page.locator(".exit-node-picker-header");
+    this.rows = page.locator(".exit-node-picker-row");
+    this.retry = this.panel.getByRole("button", { name: "Retry" });
+    this.emptyText = this.panel.getByText("No exit nodes available");
+  }
+}
+
+/** A catalogue document of `categories` categories of `nodes` nodes each, names ending in ".tsq". */
+export function generatedCatalogue(categories: number, nodes: number): string {
+  const out: object[] = [];
+  let id = 1;
+  for (let c = 0; c < categories; c += 1) {
+    const node: object[] = [];
+    for (let n = 0; n < nodes; n += 1, id += 1)
+      node.push({
+        id,
+        name: `${String(id).padStart(52, "n")}.tsq`,
+        country: `Land ${id}`,
+        icon: "",
+        isActive: "true",
+      });
+    out.push({ type: `Category ${c}`, node });
+  }
+  return JSON.stringify(out);
+}

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeBackHistory } from "../../platform/back.fake";
+import { useModalLayer } from "./modal-layer";
+import { NavigatorView } from "./navigator-view";
+import { PageNavigator } from "./page-navigator";
+
+afterEach(cleanup);
+
+function Screen({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(false);
+  const close = () => {
+    onClose();
+    setOpen(false);
+  };
+  useModalLayer(open, {
+    name: "layer",
+    build: () => (
+      <div role="dialog" aria-label="Layer" tabIndex={-1} data-autofocus>
+        <button type="button" onClick={close}>
+          Inside
+        </button>
+      </div>
+    ),
+    onClose: close,
+  });
+  return (
+    <button type="button" onClick={() => setOpen(true)}>
+      Opener
+    </button>
+  );
+}
+
+function setUp() {
+  const history = new FakeBackHistory();
+  const navigator = new PageNavigator({ name: "home", build: () => <Screen onClose={onClose} /> });
+  const onClose = vi.fn();
+  navigator.back.attach(history);
+  const view = render(<NavigatorView navigator={navigator} />);
+  const opener = screen.getByRole("button", { name: "Opener" });
+  const home = view.container.querySelector('[data-route="home"]')!;
+  const open = async () => {
+    opener.focus();
+    await act(async () => fireEvent.click(opener));
+  };
+  return { history, onClose, opener, home, open };
+}
+
+describe("a modal layer", () => {
+  it("makes the page behind inert and takes the focus while open", async () => {
+    const { home, open, history } = setUp();
+    expect(home.hasAttribute("inert")).toBe(false);
+    await open();
+    expect(home.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Layer" }));
+    expect(history.depth).toBe(1);
+  });
+
+  it.each([
+    ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
+    ["Back", (history: FakeBackHistory) => history.userBack()],
+    ["its own control", () => fireEvent.click(screen.getByRole("button", { name: "Inside" }))],
+  ])("closes by %s, gives the focus back to its opener and leaves no history entry", async (_, close) => {
+    const { home, open, history, onClose, opener } = setUp();
+    await open();
+    await act(async () => close(history));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(home.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    expect(history.depth).toBe(0);
+  });
+});
