@@ -41,7 +41,6 @@ export default defineConfig({
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

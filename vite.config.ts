@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { embeddedDownloadServer } from "./dev-server";
 import {
   type CspOptions,
   contentSecurityPolicy,
@@ -9,8 +8,9 @@ import {
   cspMetaPlugin,
   inlineStylesOf,
   originOf,
-} from "./dev-server/csp";
-import { firstPaintPlugin } from "./dev-server/first-paint";
+} from "./dev-server/csp.ts";
+import { firstPaintPlugin } from "./dev-server/first-paint.ts";
+import { embeddedDownloadServer } from "./dev-server/index.ts";
 
 const port = Number(process.env.PORT || 5173);
 

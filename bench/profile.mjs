@@ -7,7 +7,7 @@ import { startPreview } from "./lib/server.mjs";
 
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.PROFILE_S || 10);
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
 const server = await startPreview();
 const browser = await chromium.launch({
@@ -54,21 +54,27 @@ try {
     console.log(`${key.padEnd(20)} ${value}`);
   }
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  /** @param {number} id */
+  const frameOf = (id) => {
+    const node = byId.get(id);
+    if (!node) throw new Error(`profile: no node ${id}`);
+    return node.callFrame;
+  };
   const self = new Map();
-  const dt = profile.timeDeltas;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const node = byId.get(profile.samples[i]);
-    const f = node.callFrame;
+  const dt = profile.timeDeltas ?? [];
+  const samples = profile.samples ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const f = frameOf(samples[i]);
     const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   }
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const total = new Map();
-  for (let i = 0; i < profile.samples.length; i++) {
+  for (let i = 0; i < samples.length; i++) {
     const seen = new Set();
-    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
-      const f = byId.get(id).callFrame;
+    for (let id = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = frameOf(id);
       const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
       if (seen.has(key)) continue;
       seen.add(key);

@@ -6,7 +6,7 @@ import {
   type CatalogueFault,
   isBootstrapFault,
   isCatalogueFault,
-} from "../src/simulator/download-faults";
+} from "../src/simulator/download-faults.ts";
 
 export const HUGE_BODY_BYTES = 10 * 1024 * 1024;
 const MAX_SWITCH_BODY = 1024;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { createDownloadServer, type Middleware } from "./routes";
+import { createDownloadServer, type Middleware } from "./routes.ts";
 
 function packageVersion(root: string): string {
   const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version?: unknown };

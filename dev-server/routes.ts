@@ -3,11 +3,11 @@
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { BOOTSTRAP_PATH, CATALOGUE_PATH, FLAG_PATH, STORE_LISTING_PATH } from "../src/config";
-import { makeSignedBootstrap } from "../src/simulator/bootstrap-format";
-import { FAULT_ENDPOINT } from "../src/simulator/download-faults";
-import { catalogueDocument } from "../src/simulator/network";
-import { UPGRADE_STORE_URL } from "../src/simulator/simulated-store-listing";
+import { BOOTSTRAP_PATH, CATALOGUE_PATH, FLAG_PATH, STORE_LISTING_PATH } from "../src/config.ts";
+import { makeSignedBootstrap } from "../src/simulator/bootstrap-format.ts";
+import { FAULT_ENDPOINT } from "../src/simulator/download-faults.ts";
+import { catalogueDocument } from "../src/simulator/network.ts";
+import { UPGRADE_STORE_URL } from "../src/simulator/simulated-store-listing.ts";
 import {
   FaultScopes,
   type FaultSwitch,
@@ -15,7 +15,7 @@ import {
   send,
   sendFaultyBootstrap,
   sendFaultyCatalogue,
-} from "./faults";
+} from "./faults.ts";
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 

@@ -1,11 +1,16 @@
 // Scripts put into the page before the app loads. They only observe: nothing of the app is changed.
 
+// The page's timer functions as the DOM has them (Node's types describe others under the same names).
+/** @typedef {(handler: TimerHandler, ms?: number, ...rest: unknown[]) => number} SetTimer */
+/** @typedef {(id?: number) => void} ClearTimer */
+
 /**
  * Start-up marks: when the splash animation first drew (its first SVG) and when the power button
  * was first in the page and visible, each taken at the next animation frame (the frame that paints it).
  */
 export function startupProbe() {
   if (window.top !== window) return;
+  /** @type {NonNullable<Window["__benchStartup"]>} */
   const marks = { animationStart: undefined, ready: undefined };
   window.__benchStartup = marks;
   const check = () => {
@@ -35,6 +40,7 @@ export function startupProbe() {
  */
 export function workProbe() {
   if (window.top !== window) return;
+  /** @type {import("./types").Counters} */
   const counters = {
     mainScreen: 0,
     chart: 0,
@@ -43,18 +49,22 @@ export function workProbe() {
     canvasClears: 0,
     commits: 0,
   };
+  /** @type {Set<{ current: import("./types").Fiber }>} */
   const roots = new Set();
   window.__benchWork = { counters, roots };
+  const renderers = new Map();
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
-    renderers: new Map(),
+    renderers,
+    /** @param {unknown} renderer */
     inject: (renderer) => {
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__.renderers.set(1, renderer);
+      renderers.set(1, renderer);
       return 1;
     },
     checkDCE: () => {},
     onScheduleFiberRoot: () => {},
+    /** @type {(id: unknown, root: { current: import("./types").Fiber }) => void} */
     onCommitFiberRoot: (_id, root) => {
       counters.commits += 1;
       roots.add(root);
@@ -63,11 +73,12 @@ export function workProbe() {
     onPostCommitFiberRoot: () => {},
   };
   const clearRect = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+  CanvasRenderingContext2D.prototype.clearRect = function (x, y, w, h) {
     counters.canvasClears += 1;
-    return clearRect.apply(this, args);
+    return clearRect.call(this, x, y, w, h);
   };
-  const elementOf = (node) => (node.nodeType === 1 ? node : node.parentElement);
+  /** @param {Node} node */
+  const elementOf = (node) => (node instanceof Element ? node : node.parentElement);
   const observer = new MutationObserver((records) => {
     let main = false;
     let chart = false;
@@ -101,27 +112,37 @@ export function workProbe() {
 /** Counts live intervals and pending timeouts, wrapping whatever timer functions the page has now. */
 export function timerProbe() {
   if (window.top !== window) return;
+  /** @type {Set<number>} */
   const intervals = new Set();
+  /** @type {Set<number>} */
   const timeouts = new Set();
   const stats = { intervalsMade: 0, timeoutsMade: 0 };
   window.__benchTimers = { intervals, timeouts, stats };
-  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
-  window.setInterval = (handler, ms, ...rest) => {
+  const si = /** @type {SetTimer} */ (window.setInterval);
+  const st = /** @type {SetTimer} */ (window.setTimeout);
+  const ci = /** @type {ClearTimer} */ (window.clearInterval);
+  const ct = /** @type {ClearTimer} */ (window.clearTimeout);
+  /** @type {SetTimer} */
+  const setInterval = (handler, ms, ...rest) => {
     const id = si.call(window, handler, ms, ...rest);
     intervals.add(id);
     stats.intervalsMade += 1;
     return id;
   };
-  window.clearInterval = (id) => {
-    intervals.delete(id);
-    timeouts.delete(id);
+  /** @type {ClearTimer} */
+  const clearInterval = (id) => {
+    if (id !== undefined) intervals.delete(id);
+    if (id !== undefined) timeouts.delete(id);
     return ci.call(window, id);
   };
-  window.setTimeout = (handler, ms, ...rest) => {
-    let id;
+  /** @type {SetTimer} */
+  const setTimeout = (handler, ms, ...rest) => {
+    /** @type {number} */
+    let id = 0;
+    /** @type {TimerHandler} */
     const run =
       typeof handler === "function"
-        ? (...a) => {
+        ? (/** @type {unknown[]} */ ...a) => {
             timeouts.delete(id);
             return handler(...a);
           }
@@ -131,11 +152,73 @@ export function timerProbe() {
     stats.timeoutsMade += 1;
     return id;
   };
-  window.clearTimeout = (id) => {
-    timeouts.delete(id);
-    intervals.delete(id);
+  /** @type {ClearTimer} */
+  const clearTimeout = (id) => {
+    if (id !== undefined) timeouts.delete(id);
+    if (id !== undefined) intervals.delete(id);
     return ct.call(window, id);
   };
+  Object.assign(window, { setInterval, clearInterval, setTimeout, clearTimeout });
+}
+
+/**
+ * Counts wake-ups: timer callbacks run, and animation frames that ran at least one callback. Also counts
+ * messages on MessagePorts (React's scheduler runs its work in such tasks), which are not wake-ups of
+ * their own: each follows a change that a timer, a frame or an event began.
+ */
+export function wakeProbe() {
+  if (window.top !== window) return;
+  /** @type {import("./types").Counters} */
+  const counters = { timerCallbacks: 0, frames: 0, messages: 0 };
+  window.__benchWake = { counters };
+  const st = /** @type {SetTimer} */ (window.setTimeout);
+  const si = /** @type {SetTimer} */ (window.setInterval);
+  const raf = window.requestAnimationFrame;
+  /** @param {TimerHandler} handler @returns {TimerHandler} */
+  const counted = (handler) =>
+    typeof handler === "function"
+      ? (/** @type {unknown[]} */ ...a) => {
+          counters.timerCallbacks += 1;
+          return handler(...a);
+        }
+      : handler;
+  /** @type {SetTimer} */
+  const setTimeout = (handler, ms, ...rest) => st.call(window, counted(handler), ms, ...rest);
+  /** @type {SetTimer} */
+  const setInterval = (handler, ms, ...rest) => si.call(window, counted(handler), ms, ...rest);
+  let lastFrame = -1;
+  /** @type {typeof window.requestAnimationFrame} */
+  const requestAnimationFrame = (callback) =>
+    raf.call(window, (time) => {
+      if (time !== lastFrame) {
+        lastFrame = time;
+        counters.frames += 1;
+      }
+      callback(time);
+    });
+  Object.assign(window, { setTimeout, setInterval, requestAnimationFrame });
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
+  if (onmessage?.set && onmessage.get) {
+    const { get, set } = onmessage;
+    Object.defineProperty(MessagePort.prototype, "onmessage", {
+      configurable: true,
+      get() {
+        return get.call(this);
+      },
+      /** @param {unknown} handler */
+      set(handler) {
+        set.call(
+          this,
+          typeof handler === "function"
+            ? (/** @type {MessageEvent} */ event) => {
+                counters.messages += 1;
+                return handler.call(this, event);
+              }
+            : handler,
+        );
+      },
+    });
+  }
 }
 
 /** In the page: the speed series the chart was last rendered with, found by its props in React's tree. */
@@ -144,8 +227,7 @@ export function readSeriesLengths() {
   if (!work) return null;
   for (const root of work.roots) {
     const stack = [root.current];
-    while (stack.length) {
-      const fiber = stack.pop();
+    for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
       const props = fiber.memoizedProps;
       if (props && Array.isArray(props.downloadSeries) && Array.isArray(props.uploadSeries)) {
         return { download: props.downloadSeries.length, upload: props.uploadSeries.length };

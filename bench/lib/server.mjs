@@ -5,17 +5,24 @@ import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
       server.close(() => resolve(port));
     });
   });
 }
 
+/**
+ * @param {string} url
+ * @param {import("node:child_process").ChildProcess} child
+ * @param {number} timeoutMs
+ */
 async function waitForServer(url, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -49,7 +56,6 @@ export async function startPreview() {
     ],
     {
       cwd: root,
-      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
@@ -65,15 +71,14 @@ export async function startPreview() {
     await waitForServer(`${base}/`, child, 30_000);
   } catch (cause) {
     child.kill("SIGTERM");
-    throw new Error(`${cause.message}\n${output}`);
+    throw new Error(`${cause instanceof Error ? cause.message : cause}\n${output}`);
   }
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
+  /** Ends the one process started here. @returns {Promise<void>} */
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+    });
+  return { base, stop };
 }

@@ -1,6 +1,6 @@
 // The simulated Tessaro network: the exit nodes the embedded catalogue lists, which are also the
 // nodes the simulated daemon can route through.
-import { BUILT_IN_DEFAULT_EXIT_NODE, FLAG_PATH } from "../config";
+import { BUILT_IN_DEFAULT_EXIT_NODE, FLAG_PATH } from "../config.ts";
 
 export interface NetworkNode {
   id: number;

@@ -1,0 +1,61 @@
+// Generated catalogues of any size, served to the page in place of the embedded download server's.
+import { CATALOGUE_PATH } from "./settings.mjs";
+
+/** @typedef {{ id: number, name: string, country: string, icon: string, isActive: string }} CatalogueNode */
+/** @typedef {{ type: string, node: CatalogueNode[] }} Category */
+
+/**
+ * A catalogue of `sections` categories of `perSection` nodes each, titled "Bench section 1", … The
+ * countries and flags come from the embedded catalogue; names are 52 pseudo-random characters + ".tsq".
+ * @param {string} base the preview server's origin
+ * @param {number} sections
+ * @param {number} perSection
+ * @returns {Promise<{ text: string, categories: Category[] }>}
+ */
+export async function bigCatalogue(base, sections, perSection) {
+  /** @type {Category[]} */
+  const real = JSON.parse(await (await fetch(`${base}${CATALOGUE_PATH}`)).text());
+  const samples = real.flatMap((c) => c.node);
+  const alphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
+  let id = 1;
+  /** @type {Category[]} */
+  const categories = [];
+  for (let s = 0; s < sections; s++) {
+    /** @type {CatalogueNode[]} */
+    const node = [];
+    for (let i = 0; i < perSection; i++) {
+      const sample = samples[(s * perSection + i) % samples.length];
+      let name = "";
+      let seed = id * 7919;
+      for (let k = 0; k < 52; k++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        name += alphabet[seed % alphabet.length];
+      }
+      node.push({
+        id: id++,
+        name: `${name}.tsq`,
+        country: sample.country,
+        icon: sample.icon,
+        isActive: i % 3 === 0 ? "false" : "true",
+      });
+    }
+    categories.push({ type: `Bench section ${s + 1}`, node });
+  }
+  return { text: JSON.stringify(categories), categories };
+}
+
+/**
+ * Serves `text` as the catalogue to this page from now on.
+ * @param {import("playwright-core").Page} page
+ * @param {string} text
+ */
+export async function serveCatalogue(page, text) {
+  await page.route(`**${CATALOGUE_PATH}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json; charset=utf-8",
+      headers: { "Access-Control-Allow-Origin": "*" },
+      body: text,
+    }),
+  );
+}

@@ -1,0 +1,12 @@
+// The sections in the order they run and appear in the table. A new row of its own is a new module
+// here (see picker-scale.mjs and lib/picker.mjs for a timed action on the picker).
+import { decode } from "./decode.mjs";
+import { hour } from "./hour.mjs";
+import { picker } from "./picker.mjs";
+import { pickerScale } from "./picker-scale.mjs";
+import { size } from "./size.mjs";
+import { startup } from "./startup.mjs";
+import { steady } from "./steady.mjs";
+
+/** @type {import("../lib/types").Section<any>[]} */
+export const sections = [startup, steady, hour, decode, picker, pickerScale, size];
