@@ -1,5 +1,6 @@
 // The platform as one bundle, installed once by the composition root (or by a test).
 import type { BackHistory } from "./back";
+// biome-ignore lint/style/noRestrictedImports: the fake platform below moves to test-support
 import { FakeBackHistory } from "./back.fake";
 import {
   type AppLifecycle,
