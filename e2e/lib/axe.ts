@@ -44,17 +44,8 @@ function findings(results: AxeResults): AxeFinding[] {
   );
 }
 
-/**
- * Runs axe-core in the page once its finite animations have ended (a fading layer would be measured
- * half transparent) and returns the findings that count.
- */
+/** Runs axe-core in the page and returns the findings that count. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) {
-      const iterations = animation.effect?.getTiming().iterations ?? 1;
-      if (Number.isFinite(iterations)) animation.finish();
-    }
-  });
   // Evaluated rather than added as a script tag, which the app's Content-Security-Policy refuses.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const results = (await page.evaluate(() =>
