@@ -78,7 +78,14 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
         {count === 0 ? (
           <p className="display-log-empty">No logs yet</p>
         ) : (
-          <ol className="display-log-list" ref={attachList} onScroll={() => state.onListScroll()}>
+          <ol
+            className="display-log-list"
+            ref={attachList}
+            onScroll={() => state.onListScroll()}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list the keyboard must be able to scroll
+            tabIndex={0}
+            aria-label="Log"
+          >
             {rows}
           </ol>
         )}

@@ -48,9 +48,11 @@ export class CorvaneHomePageState extends Store {
     }
   }
 
-  /** The no-internet screen's "Retry": one check at once. */
-  retry(): void {
-    runDetached("checking the network", this.myNetwork());
+  /** The no-internet screen's "Retry": one check at once; settles when it has ended, failed or not. */
+  retry(): Promise<void> {
+    const check = this.myNetwork();
+    runDetached("checking the network", check);
+    return check.catch(() => undefined);
   }
 
   private setAvailable(available: boolean): void {

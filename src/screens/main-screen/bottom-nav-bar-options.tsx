@@ -96,16 +96,18 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
           <DisplayLog />
         </div>
       </div>
-      <div
-        role="tablist"
-        aria-label="Chart and log"
-        className="bottom-nav-bar-options-bar"
-        onKeyDown={onKeyDown}
-      >
-        {tab(0)}
-        <span className="bottom-nav-bar-options-divider" aria-hidden="true" />
-        {tab(1)}
-      </div>
+      <nav className="bottom-nav-bar-options-nav" aria-label="Bottom panel">
+        <div
+          role="tablist"
+          aria-label="Chart and log"
+          className="bottom-nav-bar-options-bar"
+          onKeyDown={onKeyDown}
+        >
+          {tab(0)}
+          <span className="bottom-nav-bar-options-divider" aria-hidden="true" />
+          {tab(1)}
+        </div>
+      </nav>
     </div>
   );
 });

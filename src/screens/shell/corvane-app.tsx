@@ -60,7 +60,9 @@ export function CorvaneApp({ services, createNotificationProvider }: CorvaneAppP
     >
       <PhoneFrame dark={dark}>
         <div className="corvane-app" data-theme={dark ? "dark" : "light"} style={style} lang="en-US">
-          <NavigatorView navigator={state.navigator} />
+          <main className="corvane-app-main">
+            <NavigatorView navigator={state.navigator} />
+          </main>
           <SnackBarHost />
           <FrameStatusStrip />
         </div>
