@@ -189,6 +189,7 @@ describe("recording a successful connection", () => {
     "tunnel $name: $records record(s), $lines success line(s)",
     async ({ rise, records, lines }) => {
       upOnConnect();
+      const node = appState.selectedExitNode;
       if (rise === "before") {
         service.handlers.connect = () => {
           service.emit(true);
@@ -204,6 +205,7 @@ describe("recording a successful connection", () => {
       expect(await stored(PrefKeys.prevLogData)).toEqual(
         records === 0 ? undefined : [" Connected successfully"],
       );
+      expect(await stored(PrefKeys.recentExitNodes)).toEqual(records === 0 ? undefined : [node]);
     },
   );
 

@@ -6,6 +6,7 @@ import { DEFAULT_SNACK_BAR_MS, snackBars } from "../core/snack-bar";
 import { LogTexts, UserTexts } from "../core/texts";
 import { PlatformException } from "../corvane_lib/contract";
 import { CorvaneLib } from "../corvane_lib/corvane-lib";
+import { recordRecentExitNode } from "../exit-nodes/recent-exit-nodes";
 import { logger, runDetached } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
 import { trimSeries } from "../traffic/chart-data-state";
@@ -170,6 +171,7 @@ function recordConnection(screen: ConnectionScreen, request: Request): void {
   if (request.recorded) return;
   request.recorded = true;
   runDetached("recording the connection", screen.setToLogData(screen.now()));
+  runDetached("recording a recent exit node", recordRecentExitNode(Settings.getInstance().exitNode));
 }
 
 /** Twenty seconds after a connect request: clears the busy marks and judges a typed exit node. */

@@ -9,4 +9,6 @@ export const PrefKeys = {
   hintCountryIcon: "hintCountryicon",
   prevLogData: "PREV_LOG_DATA",
   prevTimeData: "Prev_TIME_DATA",
+  /** List of texts: the addresses of the last exit nodes connected through, newest first. */
+  recentExitNodes: "recentExitNodes",
 } as const;

@@ -6,6 +6,7 @@ import type { DelayTarget, RecordedCall } from "./script";
 import type { ServiceState } from "./service-state";
 import type { SimulatedVpnService } from "./simulated-service";
 import type { SimulatedStoreListing } from "./simulated-store-listing";
+import { STATUS_FIGURE_KEYS, type StatusFigures } from "./status-record";
 
 export interface SimulatorControls {
   /** Fixed rates in every status record; any value, even one a daemon should never send. */
@@ -13,6 +14,11 @@ export interface SimulatorControls {
   clearRates(): void;
   /** Replaces the reply text of "getDataStatus" (null: the service's own reply again). */
   setRawStatus(text: string | null): void;
+  /**
+   * Fixes figures of every later status record (those given replace earlier ones; null: the
+   * simulated figures again). An unknown figure name is refused.
+   */
+  setFigures(figures: Partial<StatusFigures> | null): void;
   /** The next call of `method` fails with a channel error and has no effect. */
   failNext(method: MethodName, code?: string, message?: string): void;
   /** The next call of `method` replies `value` and has no effect. */
@@ -85,6 +91,17 @@ export function installSimulatorControls(
     },
     setRawStatus(text) {
       script.rawStatus = text;
+    },
+    setFigures(figures) {
+      if (figures === null) {
+        script.figures = null;
+        return;
+      }
+      for (const key of Object.keys(figures)) {
+        if (!(STATUS_FIGURE_KEYS as readonly string[]).includes(key))
+          throw new RangeError(`Unknown status figure "${key}"`);
+      }
+      script.figures = { ...script.figures, ...figures };
     },
     failNext(method, code = "SIMULATED_FAILURE", message = `Simulated failure of "${method}"`) {
       script.addFault(requireMethod(method), { kind: "error", code, message });

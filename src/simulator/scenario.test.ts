@@ -12,6 +12,7 @@ describe("scenarios", () => {
     ["?sim=slow", ["slow"]],
     ["?sim=upgrade,unreachable", ["upgrade", "unreachable"]],
     ["?sim=event-first", ["event-first"]],
+    ["?sim=known-figures,unreachable", ["known-figures", "unreachable"]],
     ["?sim=slow&sim=offline-catalogue", ["slow", "offline-catalogue"]],
     ["?sim=bogus,%20slow%20,", ["slow"]],
     ["?other=slow", []],

@@ -12,6 +12,8 @@ export const SCENARIO_NAMES = [
   "slow",
   /** The tunnel comes up, and says so on the event channel, before "connect" is answered. */
   "event-first",
+  /** Status records carry fixed, known figures (peers, routers, paths, uptime, version, exit). */
+  "known-figures",
 ] as const;
 
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];

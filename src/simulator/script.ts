@@ -1,6 +1,7 @@
 // What a test or a browser session has scripted into the simulated service: fixed replies, faults,
 // delays and reachability, plus the record of every call. Kept in memory only: a reload starts clean.
 import type { MethodName } from "../corvane_lib/contract";
+import type { StatusFigures } from "./status-record";
 
 export type ScriptedFault =
   { kind: "error"; code: string; message: string } | { kind: "wrongType"; value: unknown };
@@ -29,6 +30,7 @@ function copy<T>(value: T): T {
 export class SimulatorScript {
   fixedRates: FixedRates | null = null;
   rawStatus: string | null = null;
+  figures: Partial<StatusFigures> | null = null;
   private readonly faults = new Map<string, ScriptedFault[]>();
   private readonly delays = new Map<DelayTarget, number>();
   readonly reachable = new Map<string, boolean>();
@@ -66,6 +68,7 @@ export class SimulatorScript {
   reset(): void {
     this.fixedRates = null;
     this.rawStatus = null;
+    this.figures = null;
     this.faults.clear();
     this.delays.clear();
     this.reachable.clear();

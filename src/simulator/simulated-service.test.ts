@@ -8,12 +8,16 @@ import {
   PlatformException,
 } from "../corvane_lib/contract";
 import { MemoryFiles } from "../platform/files";
+import { parseJson } from "../platform/json";
+import { networkDetails } from "../traffic/network-details";
+import { decodeStatus } from "../traffic/welcome";
 import { makeSignedBootstrap } from "./bootstrap-format";
 import { installSimulatorControls, type SimulatorHost } from "./controls";
-import { isKnownExitNode } from "./network";
+import { isKnownExitNode, NETWORK_CATEGORIES } from "./network";
 import type { ScenarioName } from "./scenario";
 import { MemoryStorage } from "./service-state";
 import { SimulatedVpnService, TUNNEL_DELAY_MS } from "./simulated-service";
+import { KNOWN_FIGURES } from "./status-record";
 
 const BOOTSTRAP = "/data/user/0/app.corvane/files/bootstrap.signed";
 const UNKNOWN_NODE = `${"y".repeat(52)}.tsq`;
@@ -236,6 +240,24 @@ describe("status record", () => {
   });
 });
 
+describe("the known-figures scenario", () => {
+  it("reports figures that the app decodes and shows as given", async () => {
+    const r = rig(["known-figures"]);
+    await connected(r);
+    const record = decodeStatus(parseJson((await r.call("getDataStatus")) as string));
+    const shown = Object.fromEntries(networkDetails(record, 0, 0).map((row) => [row.label, row.value]));
+    expect(shown).toMatchObject({
+      "Default route exit": BUILT_IN_DEFAULT_EXIT_NODE,
+      "Peers connected": String(KNOWN_FIGURES.numPeersConnected),
+      "Routers known": String(KNOWN_FIGURES.numRoutersKnown),
+      "Paths built": String(KNOWN_FIGURES.numPathsBuilt),
+      Uptime: "1 h 2 m 3 s",
+      Version: KNOWN_FIGURES.version,
+      "Tessaro address": KNOWN_FIGURES.tessaroAddress,
+    });
+  });
+});
+
 describe("state across a reload", () => {
   it("a new instance over the same storage keeps the tunnel, its exit and its uptime", async () => {
     const first = rig();
@@ -342,6 +364,39 @@ describe("scripted behaviour through the controls", () => {
     await Promise.resolve();
     expect(r.events).toEqual([false, true, false, "up"]);
     expect(await r.call("getDataStatus")).toBe("");
+  });
+
+  it("fixes status figures over the simulated ones, figure by figure, until cleared or reset", async () => {
+    const r = controlled();
+    await connected(r);
+    r.controls.setFigures({ numPeersConnected: 3, uptime: 61_000 });
+    r.controls.setFigures({ defaultRouteExit: null, version: "x" });
+    expect(await status(r)).toMatchObject({
+      numPeersConnected: 3,
+      uptime: 61_000,
+      exitMap: null,
+      version: "x",
+    });
+    expect(() => r.controls.setFigures({ peers: 3 } as never)).toThrow(RangeError);
+    r.controls.setFigures(null);
+    expect(await status(r)).toMatchObject({
+      exitMap: { "::/0": BUILT_IN_DEFAULT_EXIT_NODE },
+      version: "0.9.12",
+    });
+    r.controls.setFigures({ version: "y" });
+    r.controls.reset();
+    expect((await status(r)).version).toBe("0.9.12");
+  });
+
+  it("turns a catalogue node unreachable and back, and the record's isConnected follows", async () => {
+    const r = controlled();
+    const node = NETWORK_CATEGORIES[1]!.nodes[3]!.name;
+    await connected(r, node);
+    expect((await status(r)).isConnected).toBe(true);
+    r.controls.setReachable(node, false);
+    expect(await status(r)).toMatchObject({ isConnected: false, numPathsBuilt: 0 });
+    r.controls.setReachable(node, true);
+    expect((await status(r)).isConnected).toBe(true);
   });
 
   it("switches the download server's faults by POSTing JSON, and rejects unknown kinds", async () => {

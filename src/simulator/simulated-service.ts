@@ -20,7 +20,7 @@ import { verifySignedBootstrap } from "./bootstrap-format";
 import type { Scenarios } from "./scenario";
 import { SimulatorScript } from "./script";
 import { type KeyValueStorage, loadState, type ServiceState, saveState } from "./service-state";
-import { statusRecordText } from "./status-record";
+import { KNOWN_FIGURES, statusRecordText } from "./status-record";
 
 export const TUNNEL_DELAY_MS = 1500;
 const SLOW_TUNNEL_DELAY_MS = 6000;
@@ -210,6 +210,10 @@ export class SimulatedVpnService implements ServiceTransport {
       now: Date.now(),
       exitReachable: this.isExitReachable(this.state.exitNode),
       fixedRates: this.script.fixedRates,
+      figures: {
+        ...(this.scenarios.has("known-figures") ? KNOWN_FIGURES : {}),
+        ...this.script.figures,
+      },
     });
   }
 

@@ -3,6 +3,7 @@ import type { AppModel } from "../core/app-model";
 import { CorvaneLib } from "../corvane_lib/corvane-lib";
 import { isJsonObject, type JsonValue, stringifyJson } from "../platform/json";
 import { logger } from "../platform/logger";
+import { latestStatus } from "./latest-status";
 import { makeRate, rateNumber } from "./make-rate";
 import { decodeStatus } from "./welcome";
 
@@ -48,6 +49,7 @@ export class TxRxSpeed {
       const reply = await CorvaneLib.getSpeedStatus;
       if (reply === undefined) return;
       const status = decodeStatus(reply);
+      latestStatus.set(status);
       this.rxRate = status.rxRate;
       this.txRate = status.txRate;
       logger.info(`rates received: rx ${describeRate(this.rxRate)}, tx ${describeRate(this.txRate)}`);

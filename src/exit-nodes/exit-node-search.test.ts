@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { exitNodeDataListFromJson } from "./catalogue";
+import {
+  ExitNodeSearchIndex,
+  foldForSearch,
+  type SearchableCategory,
+  searchExitNodes,
+} from "./exit-node-search";
+
+const category = (type: string, nodes: [name: string, country: string][]): SearchableCategory => ({
+  type,
+  node: nodes.map(([name, country]) => ({ name, country })),
+});
+
+const CATALOGUE: SearchableCategory[] = [
+  category("Tessaro Foundation", [
+    ["aaaa.tsq", "France"],
+    ["bbbb.tsq", "Côte d’Ivoire"],
+  ]),
+  category("Community", [
+    ["cccc.tsq", "Österreich"],
+    ["dddd.tsq", "Türkiye"],
+    ["eeee.tsq", "Føroyar"],
+  ]),
+  category("Experimental Café", [["ffff.tsq", "Japan"]]),
+  category("Empty", []),
+];
+
+/** Each section as its title and the addresses of its rows. */
+function shown(query: string): [string, string[]][] | null {
+  const sections = new ExitNodeSearchIndex(CATALOGUE).search(query);
+  return sections === null ? null : sections.map((s) => [s.category.type, s.nodes.map((n) => n.name)]);
+}
+
+describe("folding", () => {
+  it.each([
+    ["Côte d’Ivoire", "cote d'ivoire"],
+    ["CÔTE D'IVOIRE", "cote d'ivoire"],
+    ["  São\u00A0 Tomé  ", "sao tome"],
+    ["Guinea\u2011Bissau", "guinea-bissau"],
+    ["İstanbul", "istanbul"],
+    ["Straße", "strasse"],
+    ["Łódź", "lodz"],
+  ])("%j folds to %j", (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe("matching", () => {
+  it.each<[string, [string, string[]][] | null]>([
+    ["", null],
+    ["   ", null],
+    ["cote", [["Tessaro Foundation", ["bbbb.tsq"]]]],
+    ["d'iv", [["Tessaro Foundation", ["bbbb.tsq"]]]],
+    ["D’IV", [["Tessaro Foundation", ["bbbb.tsq"]]]],
+    ["osterr", [["Community", ["cccc.tsq"]]]],
+    ["turk", [["Community", ["dddd.tsq"]]]],
+    ["foroy", [["Community", ["eeee.tsq"]]]],
+    // the address
+    ["DDDD.T", [["Community", ["dddd.tsq"]]]],
+    // a category title keeps every row of its section; an empty section never shows
+    ["commun", [["Community", ["cccc.tsq", "dddd.tsq", "eeee.tsq"]]]],
+    ["cafe", [["Experimental Café", ["ffff.tsq"]]]],
+    ["empty", []],
+    // across sections, in catalogue order
+    [
+      "r",
+      [
+        ["Tessaro Foundation", ["aaaa.tsq", "bbbb.tsq"]],
+        ["Community", ["cccc.tsq", "dddd.tsq", "eeee.tsq"]],
+        ["Experimental Café", ["ffff.tsq"]],
+      ],
+    ],
+    ["nowhere", []],
+    // address and country are separate texts: no match across their boundary
+    ["tsqfrance", []],
+    ["tsq\u0000france", []],
+  ])("%j shows %j", (query, expected) => {
+    expect(shown(query)).toEqual(expected);
+  });
+
+  it("hands back the catalogue's own records and category positions", () => {
+    const decoded = exitNodeDataListFromJson(
+      '[{"type":"A","node":[]},{"type":"B","node":[' +
+        '{"id":1,"name":"x.tsq","country":"Côte d\'Ivoire","icon":"","isActive":"true"}]}]',
+    );
+    const [section] = searchExitNodes(decoded, "COTE")!;
+    expect(section!.index).toBe(1);
+    expect(section!.category).toBe(decoded[1]);
+    expect(section!.nodes[0]).toBe(decoded[1]!.node[0]);
+  });
+
+  it("a new list is folded anew, not answered from the index of an earlier one", () => {
+    expect(searchExitNodes([category("A", [["x.tsq", "Peru"]])], "peru")).toHaveLength(1);
+    expect(searchExitNodes([category("A", [["x.tsq", "Chile"]])], "peru")).toEqual([]);
+  });
+});
+
+describe("at scale", () => {
+  it("answers a keystroke on 10,000 nodes from the folded index", () => {
+    const countries = ["France", "Côte d’Ivoire", "Österreich", "Japan", "Brasil", "Norge"];
+    const big: SearchableCategory[] = [];
+    for (let c = 0; c < 20; c++) {
+      const nodes: [string, string][] = [];
+      for (let i = 0; i < 500; i++) {
+        const id = c * 500 + i;
+        nodes.push([`${id.toString(36).padStart(52, "q")}.tsq`, countries[id % countries.length]!]);
+      }
+      big.push(category(`Category ${c + 1}`, nodes));
+    }
+    const buildStart = performance.now();
+    searchExitNodes(big, "x");
+    const buildMs = performance.now() - buildStart;
+
+    // What a user types, one keystroke at a time.
+    const keystrokes = ["c", "co", "cot", "cote", "cote ", "cote d", "cote d'", "q", "qqq", "zz"];
+    const times: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      for (const query of keystrokes) {
+        const start = performance.now();
+        searchExitNodes(big, query);
+        times.push(performance.now() - start);
+      }
+    }
+    times.sort((a, b) => a - b);
+    const ivorian = big.flatMap((c) => c.node).filter((n) => n.country.startsWith("C"));
+    expect(searchExitNodes(big, "cote d'")!.flatMap((s) => s.nodes)).toEqual(ivorian);
+    // biome-ignore lint/suspicious/noConsole: the figure this test exists to report
+    console.log(
+      `search on 10,000 nodes: index ${buildMs.toFixed(1)} ms once; keystroke median ` +
+        `${times[times.length >> 1]!.toFixed(2)} ms, worst ${times[times.length - 1]!.toFixed(2)} ms`,
+    );
+  });
+});
