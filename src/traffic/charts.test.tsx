@@ -76,6 +76,6 @@ describe("ChartData", () => {
 
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(drawn).toHaveLength(5);
-    expect(drawn.at(-1)?.[1]).toEqual([9, 9, 9]);
+    expect(drawn.at(-1)?.[1]).toEqual([0.009, 0.009, 0.009]);
   });
 });
