@@ -23,7 +23,7 @@ const xRange: uPlot.Scale.Range = (_plot, min, max) =>
 
 const yRange: uPlot.Scale.Range = (_plot, _min, max) => sharedRange(max);
 
-export function plotOptions(size: PlotSize): uPlot.Options {
+function plotOptions(size: PlotSize): uPlot.Options {
   return {
     width: size.width,
     height: size.height,
