@@ -46,7 +46,7 @@ describe("chart timers", () => {
     expect(sample).toHaveBeenCalledWith(model);
   });
 
-  it("drop the oldest value at the limit and append each rate's number, download first", async () => {
+  it("drop the oldest value at the limit and append each rate in Mb/s, download first", async () => {
     const { model, state } = setup(true);
     model.downloadSeries.push(...range(60));
     model.uploadSeries.push(1, 2);
@@ -55,8 +55,9 @@ describe("chart timers", () => {
     const views: number[] = [];
     state.addListener(() => views.push(state.getView().seriesRevision));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(model.downloadSeries).toEqual([...range(60).slice(1), 12.3]);
-    expect(model.uploadSeries).toEqual([1, 2, 800]);
+    expect(model.downloadSeries.slice(0, -1)).toEqual(range(60).slice(1));
+    expect(model.downloadSeries.at(-1)).toBeCloseTo(0.0123, 12);
+    expect(model.uploadSeries).toEqual([1, 2, 0.0008]);
     expect(views).toHaveLength(1);
   });
 
@@ -99,18 +100,21 @@ describe("chart timers", () => {
     model.singleUpload = "6.0 Kbps";
     await vi.advanceTimersByTimeAsync(1000);
     expect(model.uploadSeries).toHaveLength(seriesLimit);
-    expect(model.uploadSeries.slice(-3)).toEqual([...seeds.uploadSeed.slice(-1), 7, 6]);
+    expect(model.uploadSeries.slice(-3)).toEqual([...seeds.uploadSeed.slice(-1), 7, 0.006]);
   });
 
-  it("skip a rate text that is not a number and keep running", async () => {
-    const { model } = setup(true);
-    model.singleDownload = "fast Kbps";
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(model.downloadSeries).toEqual([]);
-    model.singleDownload = "2.0 Kbps";
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(model.downloadSeries).toEqual([2]);
-  });
+  it.each(["fast Kbps", "5.0 Gbps", "5.0", "Infinity Mbps"])(
+    "skip the rate text %j, which does not convert, and keep running",
+    async (text) => {
+      const { model } = setup(true);
+      model.singleDownload = text;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.downloadSeries).toEqual([]);
+      model.singleDownload = "2.0 Kbps";
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.downloadSeries).toEqual([0.002]);
+    },
+  );
 
   it("sort the graph values into the axis labels", async () => {
     const { model, state } = setup(true);

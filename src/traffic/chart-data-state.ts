@@ -3,7 +3,8 @@ import type { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { ChangeNotifier } from "../core/change-notifier";
 import { logger, runDetached } from "../platform/logger";
-import { stringBeforeSpace } from "./rate-text";
+import { inMegabits } from "./chart-units";
+import { stringAfterSpace, stringBeforeSpace } from "./rate-text";
 import { TxRxSpeed } from "./tx-rx-speed";
 
 /** The series length at which a step removes the oldest value: one minute at one point a second. */
@@ -174,7 +175,7 @@ export class ChartDataState extends ChangeNotifier {
 
   /**
    * At the limit the oldest value goes (the whole overhang, should seed values have piled up), then
-   * the current rate is appended. A series is therefore never longer than the limit after a step,
+   * the current rate is appended in Mb/s; a text whose unit does not convert appends nothing. A series is therefore never longer than the limit after a step,
    * and a series of exactly the limit without a rate text loses one value and holds there.
    */
   private step(series: number[], text: string, name: string): void {
@@ -185,7 +186,7 @@ export class ChartDataState extends ChangeNotifier {
     }
     if (text === "") return;
     try {
-      series.push(this.stringBeforeSpace(text));
+      series.push(inMegabits(this.stringBeforeSpace(text), stringAfterSpace(text)));
     } catch (cause) {
       logger.error(`The ${name} series step failed`, cause);
     }

@@ -1,13 +1,13 @@
 import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import type { AppModel } from "../core/app-model";
 import { ChartDataState } from "./chart-data-state";
-import type { SpeedPlotFactory } from "./chart-plot";
+import type { SpeedPlotLoader } from "./chart-plot";
 import { Charts } from "./charts";
 
 export interface ChartDataProps {
   appModel: AppModel;
-  /** Draws the lines; tests pass a stand-in for the canvas. */
-  createPlot?: SpeedPlotFactory;
+  /** Loads what draws the lines; tests pass a stand-in for the plot. */
+  loadPlot?: SpeedPlotLoader;
   /** Builds the chart's state; tests pass one with a scripted sampler. */
   createState?: (appModel: AppModel) => ChartDataState;
 }
@@ -20,7 +20,7 @@ const newState = (appModel: AppModel) => new ChartDataState(appModel);
  */
 export const ChartData = memo(function ChartData({
   appModel,
-  createPlot,
+  loadPlot,
   createState = newState,
 }: ChartDataProps) {
   const [state] = useState(() => createState(appModel));
@@ -37,7 +37,7 @@ export const ChartData = memo(function ChartData({
       downloadSeries={appModel.downloadSeries}
       uploadSeries={appModel.uploadSeries}
       view={view}
-      createPlot={createPlot}
+      loadPlot={loadPlot}
     />
   );
 });

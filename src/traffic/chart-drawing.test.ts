@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../platform/logger";
 import { ChartDrawing } from "./chart-drawing";
-import { EMPTY_PLOT, ownRange, type PlotData, type PlotSize, plotData, type SpeedPlot } from "./chart-plot";
+import { EMPTY_PLOT, type PlotData, type PlotSize, plotData, type SpeedPlot } from "./chart-plot";
 
 class FakePlot implements SpeedPlot {
   readonly drawn: PlotData[] = [];
@@ -20,42 +21,68 @@ class FakePlot implements SpeedPlot {
   }
 }
 
+/** A drawing whose plot code arrives when `finishLoading` is called (or fails with `failLoading`). */
 function setup() {
   const plots: FakePlot[] = [];
-  const drawing = new ChartDrawing({} as HTMLElement, async (_container, size) => {
-    const plot = new FakePlot(size);
-    plots.push(plot);
-    return plot;
+  let loads = 0;
+  let finish: () => void = () => {};
+  let fail: (cause: Error) => void = () => {};
+  const drawing = new ChartDrawing({} as HTMLElement, () => {
+    loads += 1;
+    return new Promise((resolve, reject) => {
+      finish = () =>
+        resolve((_container, size) => {
+          const plot = new FakePlot(size);
+          plots.push(plot);
+          return plot;
+        });
+      fail = reject;
+    });
   });
-  return { drawing, plots };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    drawing,
+    plots,
+    loads: () => loads,
+    finishLoading: () => {
+      finish();
+      return settle();
+    },
+    failLoading: (cause: Error) => {
+      fail(cause);
+      return settle();
+    },
+  };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+afterEach(() => setLogSink(null));
 
 describe("chart drawing", () => {
-  it("creates one plot once the area has a size and draws each new revision once", async () => {
-    const { drawing, plots } = setup();
+  it("loads the plot once the area has a size, then draws the latest data at the latest size", async () => {
+    const { drawing, plots, loads, finishLoading } = setup();
     drawing.show(true, 1, [1, 2], [3, 4]);
-    await settle();
-    expect(plots).toHaveLength(0);
+    expect(loads()).toBe(0);
 
     drawing.resize(300.7, 120);
-    drawing.resize(300, 120);
-    await settle();
-    expect(plots).toHaveLength(1);
-    expect(plots[0]!.sizes).toEqual([{ width: 300, height: 120 }]);
-    expect(plots[0]!.drawn).toEqual([plotData([1, 2], [3, 4])]);
-
-    drawing.show(true, 1, [1, 2], [3, 4]);
     drawing.show(true, 2, [2, 5], [4, 6]);
-    drawing.show(false, 2, [2, 5], [4, 6]);
-    expect(plots[0]!.drawn.slice(1)).toEqual([plotData([2, 5], [4, 6]), EMPTY_PLOT]);
+    drawing.resize(280, 120);
+    expect(loads()).toBe(1);
+    await finishLoading();
+    expect(plots).toHaveLength(1);
+    expect(plots[0]!.sizes).toEqual([{ width: 280, height: 120 }]);
+    expect(plots[0]!.drawn).toEqual([plotData([2, 5], [4, 6])]);
+
+    drawing.show(true, 2, [2, 5], [4, 6]);
+    drawing.show(true, 3, [5, 7], [6, 8]);
+    drawing.show(false, 3, [5, 7], [6, 8]);
+    expect(plots[0]!.drawn.slice(1)).toEqual([plotData([5, 7], [6, 8]), EMPTY_PLOT]);
+    expect(drawing.draws).toBe(3);
   });
 
   it("keeps changes while hidden and draws only the latest when shown again", async () => {
-    const { drawing, plots } = setup();
+    const { drawing, plots, finishLoading } = setup();
     drawing.resize(300, 120);
-    await settle();
+    await finishLoading();
     drawing.resize(0, 0);
     drawing.show(true, 1, [1], [1]);
     drawing.show(true, 2, [1, 2], [1, 2]);
@@ -65,32 +92,24 @@ describe("chart drawing", () => {
     expect(plots[0]!.sizes).toHaveLength(2);
   });
 
-  it("destroys a plot that arrives after the chart has gone", async () => {
-    const { drawing, plots } = setup();
+  it("makes no plot when the chart has gone before its code arrived", async () => {
+    const { drawing, plots, finishLoading } = setup();
     drawing.resize(300, 120);
     drawing.destroy();
-    await settle();
-    expect(plots[0]!.destroyed).toBe(true);
-  });
-});
-
-describe("plot data", () => {
-  it("lines up both series at their newest value and copies them", () => {
-    const download = [1, 2, 3];
-    const data = plotData(download, [9]);
-    download.push(4);
-    expect(data).toEqual([
-      [0, 1, 2],
-      [1, 2, 3],
-      [null, null, 9],
-    ]);
+    await finishLoading();
+    expect(plots).toHaveLength(0);
   });
 
-  it.each([
-    [2, 8, [2, 8]],
-    [5, 5, [4, 6]],
-    [null, null, [0, 1]],
-  ])("scales a line from %s to %s over its own range", (min, max, expected) => {
-    expect(ownRange(min, max)).toEqual(expected);
+  it("logs a failed load once and leaves the area empty", async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    const { drawing, plots, loads, failLoading } = setup();
+    drawing.resize(300, 120);
+    await failLoading(new Error("chunk gone"));
+    drawing.show(true, 1, [1], [1]);
+    drawing.resize(200, 100);
+    expect(loads()).toBe(1);
+    expect(plots).toHaveLength(0);
+    expect(lines.filter((line) => line.includes("loading the speed chart"))).toHaveLength(1);
   });
 });

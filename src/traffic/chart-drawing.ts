@@ -1,23 +1,31 @@
-// Keeps the canvas in step with the chart: one plot for the chart's life, redrawn only for new data
+// Keeps the plot in step with the chart: one plot for the chart's life, redrawn only for new data
 // or a new size, and never while the chart is hidden (the Log tab shown).
 import { runDetached } from "../platform/logger";
-import { EMPTY_PLOT, type PlotData, plotData, type SpeedPlot, type SpeedPlotFactory } from "./chart-plot";
+import {
+  EMPTY_PLOT,
+  type PlotData,
+  plotData,
+  type SpeedPlot,
+  type SpeedPlotFactory,
+  type SpeedPlotLoader,
+} from "./chart-plot";
 
 export class ChartDrawing {
   private plot: SpeedPlot | null = null;
-  private creating = false;
+  private factory: SpeedPlotFactory | null = null;
+  private loading = false;
   private destroyed = false;
   private width = 0;
   private height = 0;
-  /** Data not drawn yet; null when the canvas shows the latest. */
+  /** Data not drawn yet; null when the plot shows the latest. */
   private pending: PlotData | null = EMPTY_PLOT;
   private shown: { connected: boolean; revision: number } | null = null;
-  /** How many times data went to the canvas; for diagnostics and tests. */
+  /** How many times data went to the plot; for diagnostics and tests. */
   draws = 0;
 
   constructor(
     private readonly container: HTMLElement,
-    private readonly createPlot: SpeedPlotFactory,
+    private readonly load: SpeedPlotLoader,
   ) {}
 
   /**
@@ -56,16 +64,11 @@ export class ChartDrawing {
   private flush(): void {
     if (this.destroyed || !this.visible) return;
     if (!this.plot) {
-      if (!this.creating) {
-        this.creating = true;
-        // A plot that could not be made is tried again at the next data or size change.
-        const created = this.create().catch((cause: unknown) => {
-          this.creating = false;
-          throw cause;
-        });
-        runDetached("drawing the speed chart", created);
+      if (!this.factory) {
+        this.startLoading();
+        return;
       }
-      return;
+      this.plot = this.factory(this.container, { width: this.width, height: this.height });
     }
     if (this.pending) {
       this.plot.setData(this.pending);
@@ -74,17 +77,14 @@ export class ChartDrawing {
     }
   }
 
-  private async create(): Promise<void> {
-    const size = { width: this.width, height: this.height };
-    const plot = await this.createPlot(this.container, size);
-    if (this.destroyed) {
-      plot.destroy();
-      return;
-    }
-    this.plot = plot;
-    if (this.visible && (size.width !== this.width || size.height !== this.height)) {
-      plot.setSize({ width: this.width, height: this.height });
-    }
-    this.flush();
+  /** The plot's code arrives once; until then the area stays empty and changes wait in `pending`. */
+  private startLoading(): void {
+    if (this.loading) return;
+    this.loading = true;
+    const loaded = this.load().then((factory) => {
+      this.factory = factory;
+      this.flush();
+    });
+    runDetached("loading the speed chart", loaded);
   }
 }

@@ -1,44 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { linePath, type PathStep } from "./chart-plot";
+import { plotData, sharedRange } from "./chart-plot";
 
-const box = { width: 102, height: 52, inset: 1 };
-const ends = (steps: PathStep[]) => steps.map((s) => [s.kind, Math.round(s.x), Math.round(s.y)]);
-
-describe("a line's path", () => {
-  it("spreads the points over the width and puts the line's own extremes at the edges", () => {
-    expect(ends(linePath([5, 10, 7.5], box, false))).toEqual([
-      ["move", 1, 51],
-      ["line", 51, 1],
-      ["line", 101, 26],
+describe("plot data", () => {
+  it("lines up both series at their newest value and copies them", () => {
+    const download = [1, 2, 3];
+    const data = plotData(download, [9]);
+    download.push(4);
+    expect(data).toEqual([
+      [1, 2, 3],
+      [null, null, 9],
     ]);
   });
 
-  it("draws a flat line through the middle, and a shorter series from later on", () => {
-    expect(ends(linePath([null, null, 3, 3, 3], box, false))).toEqual([
-      ["move", 51, 26],
-      ["line", 76, 26],
-      ["line", 101, 26],
-    ]);
-    expect(linePath([null, null], box, true)).toEqual([]);
-  });
-
-  it("smooths without swinging past the two points a curve joins", () => {
-    const values = [0, 0, 10, 10, 2, 9, 9, 0];
-    const steps = linePath(values, box, true);
-    expect(steps[0]?.kind).toBe("move");
-    expect(steps.slice(1).every((s) => s.kind === "curve")).toBe(true);
-    let previous = steps[0]!;
-    for (const step of steps.slice(1)) {
-      if (step.kind !== "curve") continue;
-      const [top, bottom] = [Math.min(previous.y, step.y), Math.max(previous.y, step.y)];
-      for (const y of [step.c1y, step.c2y]) {
-        expect(y).toBeGreaterThanOrEqual(top - 1e-9);
-        expect(y).toBeLessThanOrEqual(bottom + 1e-9);
-      }
-      previous = step;
-    }
-    expect(ends(steps).map(([, x, y]) => [x, y])).toEqual(
-      ends(linePath(values, box, false)).map(([, x, y]) => [x, y]),
-    );
+  it.each([
+    [8, [0, 8]],
+    [0.0266, [0, 0.0266]],
+    [0, [0, 1]],
+    [-3, [0, 1]],
+    [null, [0, 1]],
+    [Number.POSITIVE_INFINITY, [0, 1]],
+  ])("scales both lines from 0 to the larger maximum %s", (max, expected) => {
+    expect(sharedRange(max)).toEqual(expected);
   });
 });

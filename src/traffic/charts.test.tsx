@@ -5,7 +5,7 @@ import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { ChartData } from "./chart-data";
 import { ChartDataState, type ChartView } from "./chart-data-state";
-import type { PlotData, SpeedPlotFactory } from "./chart-plot";
+import type { PlotData, SpeedPlotLoader } from "./chart-plot";
 import { Charts } from "./charts";
 
 const view = (connected: boolean): ChartView => ({
@@ -53,14 +53,14 @@ describe("ChartData", () => {
 
   it("redraws for new points, not for every model notification", async () => {
     const drawn: PlotData[] = [];
-    const createPlot: SpeedPlotFactory = async () => ({
+    const loadPlot: SpeedPlotLoader = async () => () => ({
       setData: (data) => drawn.push(data),
       setSize: () => {},
       destroy: () => {},
     });
     const model = new AppModel();
     const createState = (m: AppModel) => new ChartDataState(m, { sample: async () => {} });
-    render(<ChartData appModel={model} createPlot={createPlot} createState={createState} />);
+    render(<ChartData appModel={model} loadPlot={loadPlot} createState={createState} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(drawn).toHaveLength(1);
 
@@ -72,6 +72,6 @@ describe("ChartData", () => {
 
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(drawn).toHaveLength(5);
-    expect(drawn.at(-1)?.[1]).toEqual([9, 9, 9]);
+    expect(drawn.at(-1)?.[0]).toEqual([0.009, 0.009, 0.009]);
   });
 });

@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import type { ChartView } from "./chart-data-state";
 import { ChartDrawing } from "./chart-drawing";
-import { createSpeedPlot, type SpeedPlotFactory } from "./chart-plot";
+import type { SpeedPlotLoader } from "./chart-plot";
+import { loadSpeedPlot } from "./chart-plot-loader";
 import "./charts.css";
 
 export interface ChartsProps {
@@ -9,8 +10,8 @@ export interface ChartsProps {
   downloadSeries: readonly number[];
   uploadSeries: readonly number[];
   view: ChartView;
-  /** Draws the lines; tests pass a stand-in for the canvas. */
-  createPlot?: SpeedPlotFactory;
+  /** Loads what draws the lines; tests pass a stand-in for the plot. */
+  loadPlot?: SpeedPlotLoader;
 }
 
 const IDLE_LABEL = "0.0 Mb/s";
@@ -27,7 +28,7 @@ export const Charts = memo(function Charts({
   downloadSeries,
   uploadSeries,
   view,
-  createPlot = createSpeedPlot,
+  loadPlot = loadSpeedPlot,
 }: ChartsProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const drawingRef = useRef<ChartDrawing | null>(null);
@@ -38,7 +39,7 @@ export const Charts = memo(function Charts({
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
-    const drawing = new ChartDrawing(area, createPlot);
+    const drawing = new ChartDrawing(area, loadPlot);
     drawingRef.current = drawing;
     const measure = () => drawing.resize(area.clientWidth, area.clientHeight);
     measure();
@@ -49,7 +50,7 @@ export const Charts = memo(function Charts({
       drawing.destroy();
       drawingRef.current = null;
     };
-  }, [createPlot]);
+  }, [loadPlot]);
 
   useLayoutEffect(() => {
     drawingRef.current?.show(connected, seriesRevision, downloadSeries, uploadSeries);

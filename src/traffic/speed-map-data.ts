@@ -1,5 +1,6 @@
-// The seed series every connect or disconnect request appends to the chart's two series. The unit is
-// the chart's: the number part of a rate text, whatever its unit.
+// The seed series every connect or disconnect request appends to the chart's two series. They are
+// tabled as rate-text numbers in Kbps and handed out in the chart's unit, Mb/s.
+import { inMegabits, SEED_UNIT } from "./chart-units";
 
 // biome-ignore format: ten values a line, as the seed table is kept
 const UPLOAD_SEED: readonly number[] = [
@@ -21,8 +22,10 @@ const DOWNLOAD_SEED: readonly number[] = [
   10.5, 6.0, 6.0, 5.0, 5.0, 5.0, 5.0, 2.0, 2.0, 5.0,
 ];
 
+const inChartUnit = (seed: readonly number[]) => seed.map((value) => inMegabits(value, SEED_UNIT));
+
 /** Built afresh for every request, so a caller may change its lists freely. */
 export class SpeedMapData {
-  readonly uploadSeed: number[] = [...UPLOAD_SEED];
-  readonly downloadSeed: number[] = [...DOWNLOAD_SEED];
+  readonly uploadSeed: number[] = inChartUnit(UPLOAD_SEED);
+  readonly downloadSeed: number[] = inChartUnit(DOWNLOAD_SEED);
 }

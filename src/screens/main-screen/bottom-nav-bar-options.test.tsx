@@ -47,7 +47,7 @@ describe("bottom panel", () => {
     expect(tab("Log").getAttribute("aria-selected")).toBe("true");
     expect(appState.selectedTab).toBe(1);
     // The chart's timers kept running behind the Log page: three steps, three new points.
-    expect(model.downloadSeries.slice(-4)).toEqual([1, 5, 5, 5]);
+    expect(model.downloadSeries.slice(-4)).toEqual([1, 0.005, 0.005, 0.005]);
   });
 
   it("shows the tab chosen before when the main screen is built anew", async () => {
