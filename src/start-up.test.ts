@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "./core/keys";
 import { Settings } from "./core/settings";
-import { createFakePlatform, installPlatform } from "./platform/platform";
+import { installPlatform } from "./platform/platform";
 import { startUp } from "./start-up";
+import { createFakePlatform } from "./test-support/fake-platform";
 
 describe("start-up", () => {
   it.each([

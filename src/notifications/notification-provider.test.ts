@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { FakeLocalNotifications } from "../platform/notifications";
-import { type FakePlatform, getPlatform } from "../platform/platform";
+import { getPlatform } from "../platform/platform";
+import { FakeLocalNotifications } from "../test-support/fake-notifications";
+import type { FakePlatform } from "../test-support/fake-platform";
 import { installNotificationCallbacks, NotificationController } from "./notification-controller";
 import { NotificationProvider } from "./notification-provider";
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
-import { type FakePlatform, getPlatform } from "../platform/platform";
+import { getPlatform } from "../platform/platform";
+import type { FakePlatform } from "../test-support/fake-platform";
 import { NotificationProvider } from "./notification-provider";
 import {
   isStatusNotificationRunning,

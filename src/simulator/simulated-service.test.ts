@@ -7,7 +7,7 @@ import {
   type MethodName,
   PlatformException,
 } from "../corvane_lib/contract";
-import { MemoryFiles } from "../platform/files";
+import { MemoryFiles } from "../test-support/memory-files";
 import { makeSignedBootstrap } from "./bootstrap-format";
 import { installSimulatorControls, type SimulatorHost } from "./controls";
 import { isKnownExitNode } from "./network";

@@ -6,7 +6,8 @@ import { clearInstancesForTests } from "../core/instance-registry";
 import { Settings } from "../core/settings";
 import { CorvaneLib } from "../corvane_lib/corvane-lib";
 import { setLogSink } from "../platform/logger";
-import { createFakePlatform, installPlatform } from "../platform/platform";
+import { installPlatform } from "../platform/platform";
+import { createFakePlatform } from "./fake-platform";
 
 export const TEST_ORIGIN = "https://downloads.corvane.test";
 

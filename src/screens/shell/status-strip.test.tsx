@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakePlatform, getPlatform } from "../../platform/platform";
+import { getPlatform } from "../../platform/platform";
+import type { FakePlatform } from "../../test-support/fake-platform";
 import { StatusStrip } from "./status-strip";
 
 afterEach(() => {
