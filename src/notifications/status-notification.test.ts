@@ -6,7 +6,7 @@ import type { FakePlatform } from "../test-support/fake-platform";
 import { NotificationProvider } from "./notification-provider";
 import {
   isStatusNotificationRunning,
-  resetStatusNotificationForTests,
+  STATUS_NOTIFICATION_PERIOD_MS,
   startStatusNotification,
   statusNotificationBody,
 } from "./status-notification";
@@ -33,15 +33,17 @@ describe("startStatusNotification", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    resetStatusNotificationForTests();
     model = new AppModel();
     model.singleUpload = "1.0 Kbps";
     model.singleDownload = "2.0 Mbps";
     provider = new NotificationProvider();
   });
 
-  afterEach(() => {
-    resetStatusNotificationForTests();
+  // The follower's own end: with the tunnel down, its next look removes the notification and stops.
+  afterEach(async () => {
+    appState.isVpnConnected = false;
+    await vi.advanceTimersByTimeAsync(STATUS_NOTIFICATION_PERIOD_MS);
+    expect(isStatusNotificationRunning()).toBe(false);
     vi.useRealTimers();
   });
 
