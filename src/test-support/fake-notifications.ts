@@ -1,5 +1,6 @@
 import {
   type LocalNotifications,
+  type NotificationActionType,
   type NotificationCallbacks,
   type NotificationChannel,
   type NotificationChannelGroup,
@@ -7,7 +8,10 @@ import {
   NotificationShade,
 } from "../platform/notifications";
 
-/** Records every call; `shown` is what the notification shade holds now. */
+/**
+ * Records every call; `shown` is what the notification shade holds now, and a button chosen in the
+ * shade reaches the installed action callback, as the system would deliver it.
+ */
 export class FakeLocalNotifications implements LocalNotifications {
   allowed = true;
   readonly calls: string[] = [];
@@ -16,6 +20,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   channels: NotificationChannel[] = [];
   groups: NotificationChannelGroup[] = [];
   defaultIcon = "";
+  actionTypes: NotificationActionType[] = [];
   callbacks: NotificationCallbacks | null = null;
 
   async initialize(defaultIcon: string, channels: NotificationChannel[], groups: NotificationChannelGroup[]) {
@@ -23,6 +28,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.defaultIcon = defaultIcon;
     this.channels = channels;
     this.groups = groups;
+  }
+
+  async registerActionTypes(types: NotificationActionType[]) {
+    this.calls.push("registerActionTypes");
+    this.actionTypes = types;
+    this.shade.setActionTypes(types);
   }
 
   async isAllowed() {
@@ -49,11 +60,15 @@ export class FakeLocalNotifications implements LocalNotifications {
   setListeners(callbacks: NotificationCallbacks) {
     this.calls.push("setListeners");
     this.callbacks = callbacks;
+    this.shade.reportChoicesTo((event) => {
+      void callbacks.onActionReceivedMethod(event);
+    });
   }
 
   releaseListeners() {
     this.calls.push("releaseListeners");
     this.callbacks = null;
+    this.shade.reportChoicesTo(null);
   }
 
   get shown(): ReadonlyMap<number, NotificationContent> {
