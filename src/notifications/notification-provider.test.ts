@@ -24,6 +24,7 @@ describe("NotificationProvider", () => {
         autoDismissible: false,
         locked: true,
         category: "service",
+        actionTypeId: "corvane_status",
       },
     ]);
     expect(fakeNotifications().posts[0]).not.toHaveProperty("title");
@@ -65,7 +66,7 @@ describe("NotificationProvider", () => {
 });
 
 describe("installNotificationCallbacks", () => {
-  it("installs the four do-nothing callbacks in the facility's order", async () => {
+  it("installs the four callbacks in the facility's order", async () => {
     installNotificationCallbacks();
     const callbacks = fakeNotifications().callbacks;
     expect(callbacks && Object.keys(callbacks)).toEqual([
