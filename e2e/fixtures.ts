@@ -33,7 +33,9 @@ export async function openApp(page: Page, query = ""): Promise<void> {
   await page.goto(`/${query}`);
   await expect(page.locator(".splash-screens")).toBeVisible();
   await page.clock.runFor(4000);
-  await expect(page.getByRole("button", { name: /^(Connect|Disconnect)$/ })).toBeVisible();
+  await expect(
+    page.locator(".my-form").getByRole("button", { name: /^(Connect|Disconnect)$/ }),
+  ).toBeVisible();
 }
 
 /** Waits (in real time) until the simulated service has received `count` calls of `method`. */
@@ -101,7 +103,7 @@ export async function setDownloadFault(page: Page, kind: string | null): Promise
  * page whose start is slow, where the fixed run of openApp could end before the animation loaded.
  */
 export async function runSplash(page: Page): Promise<void> {
-  const button = page.getByRole("button", { name: /^(Connect|Disconnect)$/ });
+  const button = page.locator(".my-form").getByRole("button", { name: /^(Connect|Disconnect)$/ });
   await expect(async () => {
     await page.clock.runFor(500);
     await expect(button).toBeVisible({ timeout: 100 });

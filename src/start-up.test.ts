@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "./core/keys";
 import { Settings } from "./core/settings";
-import { createFakePlatform, installPlatform } from "./platform/platform";
+import { installPlatform } from "./platform/platform";
 import { startUp } from "./start-up";
+import { createFakePlatform } from "./test-support/fake-platform";
 
 describe("start-up", () => {
   it.each([
-    [true, ["initialize", "isAllowed", "shell"]],
-    [false, ["initialize", "isAllowed", "requestPermission", "shell"]],
+    [true, ["initialize", "registerActionTypes", "isAllowed", "shell"]],
+    [false, ["initialize", "registerActionTypes", "isAllowed", "requestPermission", "shell"]],
   ])(
     "with notifications allowed=%s asks only when needed and never waits for the answer",
     async (allowed, order) => {
@@ -39,5 +40,21 @@ describe("start-up", () => {
     expect(platform.notifications.groups).toEqual([
       { channelGroupKey: "basic_channel_group", channelGroupName: "Basic group" },
     ]);
+  });
+
+  it("registers the status notification's Disconnect button, and a refused registration stops nothing", async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    await startUp(platform, () => {});
+    expect(platform.notifications.actionTypes).toEqual([
+      { id: "corvane_status", actions: [{ id: "disconnect", title: "Disconnect" }] },
+    ]);
+
+    const refusing = createFakePlatform();
+    refusing.notifications.registerActionTypes = () => Promise.reject(new Error("unavailable"));
+    installPlatform(refusing);
+    let shell = 0;
+    await startUp(refusing, () => shell++);
+    expect(shell).toBe(1);
   });
 });

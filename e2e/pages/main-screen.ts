@@ -11,7 +11,7 @@ export class MainScreen {
   readonly logTab: Locator;
 
   constructor(readonly page: Page) {
-    this.powerButton = page.getByRole("button", { name: /^(Connect|Disconnect)$/ });
+    this.powerButton = page.locator(".my-form").getByRole("button", { name: /^(Connect|Disconnect)$/ });
     this.status = page.locator(".connecting-status-row");
     this.exitNodeField = page.locator(".exit-node-field");
     this.addExitNode = page.getByRole("button", { name: "Add Exit Node" });

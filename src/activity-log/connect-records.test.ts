@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../core/keys";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform/platform";
+import { installPlatform } from "../platform/platform";
 import { decodePreference } from "../platform/preferences";
+import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
 import {
   appendStoredRecords,
   ConnectRecords,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createFakePlatform, type FakePlatform, getPlatform, installPlatform } from "../platform/platform";
+import { getPlatform, installPlatform } from "../platform/platform";
+import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
 import { AppModel } from "./app-model";
 import { appState } from "./app-state";
 import { findInstance, registerInstance } from "./instance-registry";

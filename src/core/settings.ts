@@ -1,22 +1,19 @@
 import { runDetached } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
+import { registerInstance } from "./instance-registry";
 import { PrefKeys } from "./keys";
 
-/** The exit node of the next connection; one instance for the whole process. */
+/**
+ * The exit node of the next connection; one instance for the whole process, held with the other
+ * shared instances of the installed platform.
+ */
 export class Settings {
-  private static instance: Settings | undefined;
   private _exitNode: string | undefined;
 
   private constructor() {}
 
   static getInstance(): Settings {
-    Settings.instance ??= new Settings();
-    return Settings.instance;
-  }
-
-  /** Tests only: a fresh process. */
-  static resetForTests(): void {
-    Settings.instance = undefined;
+    return registerInstance(Settings, () => new Settings());
   }
 
   async initialize(): Promise<void> {

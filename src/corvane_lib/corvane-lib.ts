@@ -24,11 +24,16 @@ export class BootstrapError extends Error {
 }
 
 let transport: ServiceTransport | null = null;
+/** The connection event stream over the installed transport; made on first use. */
+let stream: BroadcastStream<ServiceEvent> | null = null;
 
-/** The composition root chooses the transport: the native plugin, or the simulated service. */
+/**
+ * The composition root chooses the transport: the native plugin, or the simulated service. The
+ * event stream belongs to the transport it listens to, so a new transport starts without one.
+ */
 export function installServiceTransport(next: ServiceTransport): void {
   transport = next;
-  CorvaneLib.resetForTests();
+  stream = null;
 }
 
 function requireTransport(): ServiceTransport {
@@ -43,22 +48,16 @@ async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise
 /** The app's only door to the native VPN service. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the service bridge is a class of static operations
 export class CorvaneLib {
-  private static stream: BroadcastStream<ServiceEvent> | null = null;
   private static bootstrapping: Promise<void> | null = null;
-
-  /** Tests only: forget the event stream, as a new process would. */
-  static resetForTests(): void {
-    CorvaneLib.stream = null;
-  }
 
   /**
    * The tunnel state as a stream of booleans, created on first use and never closed. Its first
    * listener stores every event into `isVpnConnected`, so later listeners already see the new value.
    */
   static get _isConnectedEventStream(): BroadcastStream<ServiceEvent> {
-    if (CorvaneLib.stream) return CorvaneLib.stream;
-    const stream = new BroadcastStream<ServiceEvent>();
-    stream.listen((value) => {
+    if (stream) return stream;
+    const created = new BroadcastStream<ServiceEvent>();
+    created.listen((value) => {
       appState.isVpnConnected = value;
     });
     requireTransport().listen(
@@ -68,12 +67,12 @@ export class CorvaneLib {
           logger.error(`Ignored a connection event that is not a ${EVENT_KIND} (${typeof value})`);
           return;
         }
-        stream.emit(value);
+        created.emit(value);
       },
       (error) => logger.error("Connection event channel failed", error),
     );
-    CorvaneLib.stream = stream;
-    return stream;
+    stream = created;
+    return created;
   }
 
   /**

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { textResponse } from "../platform/http";
 import { setLogSink } from "../platform/logger";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform/platform";
+import { installPlatform } from "../platform/platform";
+import { textResponse } from "../test-support/fake-http";
+import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
+import { catalogueText, catalogueUrl } from "../test-support/test-catalogue";
 import { BodyEncodingError } from "./body-text";
 import { CatalogueFormatError } from "./catalogue";
 import { DataRepo } from "./data-repo";
-import { catalogueText, catalogueUrl } from "./test-catalogue";
 
 const CATALOGUE = catalogueText({ Europe: [{ id: 1, name: "one.tsq" }] });
 

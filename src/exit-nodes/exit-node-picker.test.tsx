@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { catalogueText } from "../test-support/test-catalogue";
 import { exitNodeDataListFromJson } from "./catalogue";
 import { ExitNodePicker } from "./exit-node-picker";
-import { catalogueText } from "./test-catalogue";
 
 afterEach(cleanup);
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { appState } from "../core/app-state";
 import { getPlatform } from "../platform/platform";
 import { decodePreference } from "../platform/preferences";
+import { serveCatalogue } from "../test-support/test-catalogue";
 import { isActiveNode, nodeCountText, pickExitNode, sectionTitleColor } from "./picker";
-import { serveCatalogue } from "./test-catalogue";
 
 describe("pickExitNode", () => {
   it("selects the node, closes the panel and stores both hints", async () => {

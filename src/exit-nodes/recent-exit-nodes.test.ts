@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../core/keys";
-import { createFakePlatform, getPlatform, installPlatform } from "../platform/platform";
+import { getPlatform, installPlatform } from "../platform/platform";
 import { preferenceStoreObtainer } from "../platform/preferences";
+import { createFakePlatform } from "../test-support/fake-platform";
 import {
   readRecentExitNodes,
   recordRecentExitNode,

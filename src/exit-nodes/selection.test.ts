@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { getConfig } from "../config";
 import { appState, resetAppState } from "../core/app-state";
 import { encodePreference } from "../platform/preferences";
+import { catalogueText, serveCatalogue } from "../test-support/test-catalogue";
 import { exitNodeDataListFromJson } from "./catalogue";
 import { DataRepo } from "./data-repo";
 import { ExitNodeListHolder, getRandomExitData, getRandomExitNodes } from "./selection";
-import { catalogueText, serveCatalogue } from "./test-catalogue";
 
 const remembered = {
   hintValue: encodePreference("kept.tsq"),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { FakeLocalNotifications } from "../platform/notifications";
-import { type FakePlatform, getPlatform } from "../platform/platform";
+import { getPlatform } from "../platform/platform";
+import { FakeLocalNotifications } from "../test-support/fake-notifications";
+import type { FakePlatform } from "../test-support/fake-platform";
 import { installNotificationCallbacks, NotificationController } from "./notification-controller";
 import { NotificationProvider } from "./notification-provider";
 
@@ -23,6 +24,7 @@ describe("NotificationProvider", () => {
         autoDismissible: false,
         locked: true,
         category: "service",
+        actionTypeId: "corvane_status",
       },
     ]);
     expect(fakeNotifications().posts[0]).not.toHaveProperty("title");
@@ -64,7 +66,7 @@ describe("NotificationProvider", () => {
 });
 
 describe("installNotificationCallbacks", () => {
-  it("installs the four do-nothing callbacks in the facility's order", async () => {
+  it("installs the four callbacks in the facility's order", async () => {
     installNotificationCallbacks();
     const callbacks = fakeNotifications().callbacks;
     expect(callbacks && Object.keys(callbacks)).toEqual([

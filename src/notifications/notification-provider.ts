@@ -3,7 +3,11 @@ import { ChangeNotifier } from "../core/change-notifier";
 import { logger, runDetached } from "../platform/logger";
 import type { LocalNotifications, NotificationContent } from "../platform/notifications";
 import { getPlatform } from "../platform/platform";
-import { notificationChannel, STATUS_NOTIFICATION_ID } from "./notification-channel";
+import {
+  notificationChannel,
+  STATUS_NOTIFICATION_ID,
+  statusNotificationActionType,
+} from "./notification-channel";
 
 /** Starts a facility call without waiting; a failure, even a synchronous one, reaches the console. */
 function startFacilityCall(label: string, call: () => Promise<void>): void {
@@ -19,7 +23,7 @@ export class NotificationProvider extends ChangeNotifier {
     super();
   }
 
-  /** Posts the locked, ongoing status notification with `text` as its body, then notifies. */
+  /** Posts the locked, ongoing status notification with `text` as its body and its Disconnect button, then notifies. */
   showNotification(text: string): void {
     const content: NotificationContent = {
       id: STATUS_NOTIFICATION_ID,
@@ -28,6 +32,7 @@ export class NotificationProvider extends ChangeNotifier {
       autoDismissible: false,
       locked: true,
       category: "service",
+      actionTypeId: statusNotificationActionType.id,
     };
     startFacilityCall("posting the status notification", () => this.facility().post(content));
     this.notifyListeners();

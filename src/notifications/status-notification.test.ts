@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
-import { type FakePlatform, getPlatform } from "../platform/platform";
+import { getPlatform } from "../platform/platform";
+import type { FakePlatform } from "../test-support/fake-platform";
 import { NotificationProvider } from "./notification-provider";
 import {
   isStatusNotificationRunning,
-  resetStatusNotificationForTests,
+  STATUS_NOTIFICATION_PERIOD_MS,
   startStatusNotification,
   statusNotificationBody,
 } from "./status-notification";
@@ -32,15 +33,17 @@ describe("startStatusNotification", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    resetStatusNotificationForTests();
     model = new AppModel();
     model.singleUpload = "1.0 Kbps";
     model.singleDownload = "2.0 Mbps";
     provider = new NotificationProvider();
   });
 
-  afterEach(() => {
-    resetStatusNotificationForTests();
+  // The follower's own end: with the tunnel down, its next look removes the notification and stops.
+  afterEach(async () => {
+    appState.isVpnConnected = false;
+    await vi.advanceTimersByTimeAsync(STATUS_NOTIFICATION_PERIOD_MS);
+    expect(isStatusNotificationRunning()).toBe(false);
     vi.useRealTimers();
   });
 

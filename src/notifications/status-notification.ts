@@ -123,8 +123,3 @@ function stopStatusNotification(): void {
   running.unfollowState();
   running = null;
 }
-
-/** Tests only: forget the follower, as a new process would. */
-export function resetStatusNotificationForTests(): void {
-  stopStatusNotification();
-}

@@ -4,11 +4,12 @@ import { BootstrapError, CorvaneLib, installServiceTransport } from "../corvane_
 import { DataRepo } from "../exit-nodes/data-repo";
 import { makeSignedBootstrap } from "../simulator/bootstrap-format";
 import { type FakeServer, fakeNativePlugins, type ServerReply } from "../test-support/fake-native-http";
+import { createFakePlatform } from "../test-support/fake-platform";
 import { FakeTransport } from "../test-support/fake-transport";
+import { MemoryFiles } from "../test-support/memory-files";
 import { TEST_ORIGIN } from "../test-support/setup";
-import { MemoryFiles } from "./files";
 import { NativeHttpError, nativeHttpClient } from "./http-native";
-import { createFakePlatform, installPlatform } from "./platform";
+import { installPlatform } from "./platform";
 
 const FILES_DIR = "/data/user/0/app.corvane/files";
 const BOOTSTRAP_FILE = `${FILES_DIR}/bootstrap.signed`;

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { MemoryFiles } from "./files";
+import { MemoryFiles } from "../test-support/memory-files";
 import { CrossOriginBlockedError, fetchHttpClient } from "./http";
 
 afterEach(() => {

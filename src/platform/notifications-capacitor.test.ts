@@ -5,6 +5,8 @@ const plugin = vi.hoisted(() => ({
   cancel: vi.fn(async () => {}),
   requestPermissions: vi.fn(async () => ({ display: "granted" })),
   checkPermissions: vi.fn(async () => ({ display: "granted" })),
+  registerActionTypes: vi.fn(async () => {}),
+  addListener: vi.fn(async () => ({ remove: async () => {} })),
 }));
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: plugin }));
 
@@ -84,5 +86,39 @@ describe("browser notifications", () => {
     await notifications.post(content("after"));
     expect(plugin.schedule).toHaveBeenCalledTimes(1);
     expect(plugin.schedule.mock.calls[0]).toMatchObject([{ notifications: [{ body: "after" }] }]);
+  });
+});
+
+describe("notification buttons in the browser", () => {
+  it("are drawn by the page's shade only, and a chosen one reaches the callbacks installed last, once", async () => {
+    browser("granted");
+    const notifications = new CapacitorLocalNotifications();
+    const disconnect = { id: "disconnect", title: "Disconnect" };
+    await notifications.registerActionTypes([{ id: "status", actions: [disconnect] }]);
+    expect(plugin.registerActionTypes).not.toHaveBeenCalled();
+    await notifications.post({ ...content("↑"), actionTypeId: "status" });
+    expect(plugin.schedule.mock.calls[0]).toMatchObject([{ notifications: [{ actionTypeId: "status" }] }]);
+    const shown = notifications.shade.shown.get(1);
+    expect(shown && notifications.shade.actionsOf(shown)).toEqual([disconnect]);
+
+    const received: unknown[] = [];
+    const callbacks = (name: string) => ({
+      onActionReceivedMethod: async (event: unknown) => {
+        received.push([name, event]);
+      },
+      onDismissActionReceivedMethod: async () => {},
+      onNotificationCreatedMethod: async () => {},
+      onNotificationDisplayedMethod: async () => {},
+    });
+    notifications.setListeners(callbacks("first"));
+    notifications.setListeners(callbacks("again"));
+    notifications.shade.choose(1, "disconnect");
+    notifications.shade.choose(2, "disconnect");
+    await Promise.resolve();
+    expect(received).toEqual([["again", { id: 1, actionId: "disconnect" }]]);
+
+    notifications.releaseListeners();
+    notifications.shade.choose(1, "disconnect");
+    expect(received).toHaveLength(1);
   });
 });

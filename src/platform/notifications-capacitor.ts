@@ -4,6 +4,7 @@ import { LocalNotifications as Plugin } from "@capacitor/local-notifications";
 import { logger, runDetached } from "./logger";
 import {
   type LocalNotifications,
+  type NotificationActionType,
   type NotificationCallbacks,
   type NotificationChannel,
   type NotificationChannelGroup,
@@ -72,6 +73,18 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     }
   }
 
+  /** The browser's plugin has no buttons: there only the page's shade draws them. */
+  async registerActionTypes(types: NotificationActionType[]) {
+    this.shade.setActionTypes(types);
+    if (!this.native) return;
+    await Plugin.registerActionTypes({
+      types: types.map(({ id, actions }) => ({
+        id,
+        actions: actions.map((action) => ({ id: action.id, title: action.title })),
+      })),
+    });
+  }
+
   async isAllowed() {
     if (!this.native && typeof Notification === "undefined") return false;
     const status = await Plugin.checkPermissions();
@@ -100,6 +113,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           autoCancel: content.autoDismissible,
           smallIcon: "res_notification_app_icon",
           silent: true,
+          actionTypeId: content.actionTypeId,
         },
       ],
     });
@@ -112,12 +126,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   setListeners(callbacks: NotificationCallbacks) {
+    this.releaseListeners();
+    // A body tap arrives with the action id "tap"; a button of the notification with its own id.
+    const actionReceived = (id: number, actionId: string) =>
+      runDetached("notification action", callbacks.onActionReceivedMethod({ id, actionId }));
+    this.shade.reportChoicesTo(({ id, actionId = "" }) => actionReceived(id, actionId));
     this.handles = [
       Plugin.addListener("localNotificationActionPerformed", (e) =>
-        runDetached(
-          "notification action",
-          callbacks.onActionReceivedMethod({ id: e.notification.id, actionId: e.actionId }),
-        ),
+        actionReceived(e.notification.id, e.actionId),
       ),
       Plugin.addListener("localNotificationReceived", (n) =>
         runDetached(
@@ -130,6 +146,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   releaseListeners() {
+    this.shade.reportChoicesTo(null);
     const handles = this.handles;
     this.handles = [];
     for (const handle of handles) {

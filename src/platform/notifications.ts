@@ -22,6 +22,20 @@ export interface NotificationContent {
   autoDismissible: boolean;
   locked: boolean;
   category: "service";
+  /** The registered action type whose buttons the notification carries. */
+  actionTypeId?: string;
+}
+
+/** A button of a notification; choosing it reports `id` as the event's `actionId`. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
+/** A set of buttons, registered once and named by the notifications that carry it. */
+export interface NotificationActionType {
+  id: string;
+  actions: NotificationAction[];
 }
 
 export type NotificationEvent = { id: number; body?: string; actionId?: string };
@@ -40,6 +54,8 @@ export interface NotificationCallbacks {
 export class NotificationShade {
   private readonly content = new Map<number, NotificationContent>();
   private readonly listeners = new Set<() => void>();
+  private readonly actionTypes = new Map<string, readonly NotificationAction[]>();
+  private chosenListener: ((event: NotificationEvent) => void) | null = null;
 
   /** The notifications on show, by id, in the order each was first posted. */
   get shown(): ReadonlyMap<number, NotificationContent> {
@@ -56,6 +72,25 @@ export class NotificationShade {
     const had = this.content.delete(id);
     if (had) this.changed();
     return had;
+  }
+
+  setActionTypes(types: readonly NotificationActionType[]): void {
+    for (const type of types) this.actionTypes.set(type.id, type.actions);
+  }
+
+  /** The buttons `content` carries: those of its action type, when that type is registered. */
+  actionsOf(content: NotificationContent): readonly NotificationAction[] {
+    return (content.actionTypeId && this.actionTypes.get(content.actionTypeId)) || [];
+  }
+
+  /** The user chose a button of a notification on show: reported as the system reports it. */
+  choose(id: number, actionId: string): void {
+    if (this.content.has(id)) this.chosenListener?.({ id, actionId });
+  }
+
+  /** Where the adapter hears of chosen buttons; null while no callbacks are installed. */
+  reportChoicesTo(listener: ((event: NotificationEvent) => void) | null): void {
+    this.chosenListener = listener;
   }
 
   /** For useSyncExternalStore: calls `listener` on every change; returns the unsubscribe function. */
@@ -77,64 +112,13 @@ export interface LocalNotifications {
     channels: NotificationChannel[],
     groups: NotificationChannelGroup[],
   ): Promise<void>;
+  /** Registers the button sets that notifications name by `actionTypeId`. */
+  registerActionTypes(types: NotificationActionType[]): Promise<void>;
   isAllowed(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   post(content: NotificationContent): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Installs the callbacks, in place of any installed before. */
   setListeners(callbacks: NotificationCallbacks): void;
   releaseListeners(): void;
-}
-
-/** Records every call; `shown` is what the notification shade holds now. */
-export class FakeLocalNotifications implements LocalNotifications {
-  allowed = true;
-  readonly calls: string[] = [];
-  readonly posts: NotificationContent[] = [];
-  readonly shade = new NotificationShade();
-  channels: NotificationChannel[] = [];
-  groups: NotificationChannelGroup[] = [];
-  defaultIcon = "";
-  callbacks: NotificationCallbacks | null = null;
-
-  async initialize(defaultIcon: string, channels: NotificationChannel[], groups: NotificationChannelGroup[]) {
-    this.calls.push("initialize");
-    this.defaultIcon = defaultIcon;
-    this.channels = channels;
-    this.groups = groups;
-  }
-
-  async isAllowed() {
-    this.calls.push("isAllowed");
-    return this.allowed;
-  }
-
-  requestPermission() {
-    this.calls.push("requestPermission");
-    // Like the system dialog: the answer comes when the user decides, possibly never.
-    return new Promise<boolean>(() => {});
-  }
-
-  async post(content: NotificationContent) {
-    this.posts.push(content);
-    this.shade.show(content);
-  }
-
-  async cancel(id: number) {
-    this.calls.push(`cancel ${id}`);
-    this.shade.remove(id);
-  }
-
-  setListeners(callbacks: NotificationCallbacks) {
-    this.calls.push("setListeners");
-    this.callbacks = callbacks;
-  }
-
-  releaseListeners() {
-    this.calls.push("releaseListeners");
-    this.callbacks = null;
-  }
-
-  get shown(): ReadonlyMap<number, NotificationContent> {
-    return this.shade.shown;
-  }
 }

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { MemoryPreferenceBackend, type PreferenceValue, preferenceStoreObtainer } from "./preferences";
+import { MemoryPreferenceBackend } from "../test-support/memory-preferences";
+import { type PreferenceValue, preferenceStoreObtainer } from "./preferences";
 
 const KEYS = ["exit-node", "THEMESETTING", "hintValue", "oneTimeAddExit", "PREV_LOG_DATA", "Prev_TIME_DATA"];
 const key = fc.constantFrom(...KEYS);

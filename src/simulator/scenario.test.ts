@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CATALOGUE_PATH } from "../config";
-import { FakeStoreListing } from "../platform/device";
-import { FakeHttpClient, textResponse } from "../platform/http";
+import { FakeStoreListing } from "../test-support/fake-device";
+import { FakeHttpClient, textResponse } from "../test-support/fake-http";
 import { parseScenarios } from "./scenario";
 import { simulatedHttpClient } from "./simulated-http";
 import { simulatedStoreListing } from "./simulated-store-listing";

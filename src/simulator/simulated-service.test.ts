@@ -7,8 +7,8 @@ import {
   type MethodName,
   PlatformException,
 } from "../corvane_lib/contract";
-import { MemoryFiles } from "../platform/files";
 import { parseJson } from "../platform/json";
+import { MemoryFiles } from "../test-support/memory-files";
 import { networkDetails } from "../traffic/network-details";
 import { decodeStatus } from "../traffic/welcome";
 import { makeSignedBootstrap } from "./bootstrap-format";

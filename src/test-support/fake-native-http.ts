@@ -2,8 +2,8 @@
 // client's tests. Both answer from one scripted server.
 import type { HttpOptions, HttpResponse as PluginResponse } from "@capacitor/core";
 import type { DownloadFileOptions, ProgressStatus } from "@capacitor/file-transfer";
-import type { MemoryFiles } from "../platform/files";
 import type { HttpPlugin, TransferPlugin } from "../platform/http-native";
+import type { MemoryFiles } from "./memory-files";
 
 export interface ServerReply {
   status: number;

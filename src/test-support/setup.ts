@@ -1,22 +1,21 @@
-// Every test starts as a fresh process would: start values, no shared instances, a fake platform.
+// Every test starts as a fresh process would: start values, and a fake platform and service of its
+// own. Installing them is what gives a test fresh shared instances and a fresh event stream.
 import { afterEach, beforeEach } from "vitest";
 import { installConfig, loadConfig } from "../config";
 import { resetAppState } from "../core/app-state";
-import { clearInstancesForTests } from "../core/instance-registry";
-import { Settings } from "../core/settings";
-import { CorvaneLib } from "../corvane_lib/corvane-lib";
+import { installServiceTransport } from "../corvane_lib/corvane-lib";
 import { setLogSink } from "../platform/logger";
-import { createFakePlatform, installPlatform } from "../platform/platform";
+import { installPlatform } from "../platform/platform";
+import { createFakePlatform } from "./fake-platform";
+import { FakeTransport } from "./fake-transport";
 
 export const TEST_ORIGIN = "https://downloads.corvane.test";
 
 beforeEach(() => {
   installConfig(loadConfig({}, TEST_ORIGIN));
   resetAppState();
-  clearInstancesForTests();
-  Settings.resetForTests();
-  CorvaneLib.resetForTests();
   installPlatform(createFakePlatform());
+  installServiceTransport(new FakeTransport());
   setLogSink(() => {});
 });
 

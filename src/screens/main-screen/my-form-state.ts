@@ -13,6 +13,10 @@ import type { ExitNodeDataList, Node } from "../../exit-nodes/catalogue";
 import { CustomNodeForm } from "../../exit-nodes/custom-node-form";
 import { pickExitNode } from "../../exit-nodes/picker";
 import { ExitNodeListHolder, getRandomExitNodes } from "../../exit-nodes/selection";
+import {
+  installNotificationCallbacks,
+  notificationActions,
+} from "../../notifications/notification-controller";
 import type { NotificationProvider } from "../../notifications/notification-provider";
 import { startStatusNotification } from "../../notifications/status-notification";
 import { runDetached } from "../../platform/logger";
@@ -37,6 +41,7 @@ export class MyFormState extends Store implements ConnectionScreen {
   formShown = false;
   connectionSubscription: EventSubscription | undefined;
   private live = false;
+  private stopAnsweringDisconnect: (() => void) | undefined;
   private readonly stamps = new ConvertTimeToHMS();
 
   constructor(
@@ -74,12 +79,19 @@ export class MyFormState extends Store implements ConnectionScreen {
     runDetached("loading the remembered exit node", getRandomExitNodes());
     this.saveData();
     this.showNotification(this.appModel);
+    this.stopAnsweringDisconnect = notificationActions().answerDisconnect(() =>
+      this.disconnectFromNotification(),
+    );
+    // The teardown of an earlier main screen released the callbacks the shell installed.
+    installNotificationCallbacks();
   }
 
   dispose(): void {
     this.live = false;
     this.connectionSubscription?.cancel();
     this.connectionSubscription = undefined;
+    this.stopAnsweringDisconnect?.();
+    this.stopAnsweringDisconnect = undefined;
     getPlatform().notifications.releaseListeners();
     this.pickerShown = false;
   }
@@ -119,6 +131,11 @@ export class MyFormState extends Store implements ConnectionScreen {
   /** The power button: no action while a request is under way. */
   get powerAction(): (() => void) | undefined {
     return appState.isToggling ? undefined : () => this.toggleCorvane();
+  }
+
+  /** The status notification's Disconnect: the power button's tap, and only while the tunnel is up. */
+  disconnectFromNotification(): void {
+    if (appState.isVpnConnected) this.powerAction?.();
   }
 
   onExitNodeFieldTap(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeBackHistory } from "../../platform/back.fake";
+import { FakeBackHistory } from "../../test-support/fake-back";
 import { BackLayers } from "./back";
 import { PageNavigator } from "./page-navigator";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeBackHistory } from "../../platform/back.fake";
+import { FakeBackHistory } from "../../test-support/fake-back";
 import { useModalLayer } from "./modal-layer";
 import { NavigatorView } from "./navigator-view";
 import { PageNavigator } from "./page-navigator";

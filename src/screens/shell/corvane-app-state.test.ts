@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../../core/keys";
 import type { LifecycleState } from "../../platform/device";
 import { setLogSink } from "../../platform/logger";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform/platform";
+import { installPlatform } from "../../platform/platform";
+import { createFakePlatform, type FakePlatform } from "../../test-support/fake-platform";
 import { _CorvaneAppState, type ShellServices } from "./corvane-app-state";
 
 const splash = { name: "splash", build: () => null };

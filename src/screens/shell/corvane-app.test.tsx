@@ -2,7 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../../core/keys";
-import { createFakePlatform, installPlatform } from "../../platform/platform";
+import { installPlatform } from "../../platform/platform";
+import { createFakePlatform } from "../../test-support/fake-platform";
 import { CorvaneApp } from "./corvane-app";
 
 vi.mock("../splash/splash-screens", () => ({ SplashScreens: () => <p>splash</p> }));

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakePlatform, getPlatform } from "../../platform/platform";
+import { getPlatform } from "../../platform/platform";
+import type { FakePlatform } from "../../test-support/fake-platform";
 import { StatusStrip } from "./status-strip";
 
 afterEach(() => {
@@ -10,7 +11,7 @@ afterEach(() => {
 });
 
 const notifications = () => (getPlatform() as FakePlatform).notifications;
-const post = (body: string) =>
+const post = (body: string, actionTypeId?: string) =>
   notifications().post({
     id: 1,
     channelKey: "corvanes_channel",
@@ -18,6 +19,7 @@ const post = (body: string) =>
     autoDismissible: false,
     locked: true,
     category: "service",
+    actionTypeId,
   });
 
 describe("the desktop frame's status strip", () => {
@@ -30,6 +32,33 @@ describe("the desktop frame's status strip", () => {
     expect(container.textContent).toBe("↑ 3.0Kbps ↓ 2.0Mbps");
     await act(() => notifications().cancel(1));
     expect(container.querySelector(".status-strip")).toBeNull();
+  });
+
+  it("draws the notification's registered buttons, and a click hands the choice to the installed callback", async () => {
+    const chosen: unknown[] = [];
+    notifications().setListeners({
+      onActionReceivedMethod: async (event) => {
+        chosen.push(event);
+      },
+      onDismissActionReceivedMethod: async () => {},
+      onNotificationCreatedMethod: async () => {},
+      onNotificationDisplayedMethod: async () => {},
+    });
+    await notifications().registerActionTypes([
+      { id: "status", actions: [{ id: "disconnect", title: "Disconnect" }] },
+    ]);
+    render(<StatusStrip withClock />);
+    await act(() => post("↑ 1.0Kbps ↓ 2.0Mbps"));
+    expect(screen.queryByRole("button")).toBeNull();
+
+    await act(() => post("↑ 1.0Kbps ↓ 2.0Mbps", "status"));
+    const button = screen.getByRole("button", { name: "Disconnect" });
+    // The rates change every sample: only the button is offered to assistive technology.
+    expect(screen.queryByText("↑ 1.0Kbps ↓ 2.0Mbps")?.closest("[aria-hidden=true]")).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(chosen).toEqual([{ id: 1, actionId: "disconnect" }]);
   });
 
   it("turns its clock with the minute, waking once a minute", async () => {

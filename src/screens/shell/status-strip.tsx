@@ -1,16 +1,16 @@
 // The phone's status bar, drawn by the page in a desktop frame: the clock, and the app's status
-// notification (icon and text) while one is shown. A phone draws its own.
+// notification (icon, text and buttons) while one is shown. A phone draws its own.
 import { format } from "date-fns";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import type { NotificationShade } from "../../platform/notifications";
+import type { NotificationContent, NotificationShade } from "../../platform/notifications";
 import { getPlatform } from "../../platform/platform";
 import "./status-strip.css";
 
-/** The text of the newest notification shown, or "" when none is. */
-function shownText(shade: NotificationShade): string {
-  let text = "";
-  for (const content of shade.shown.values()) text = content.body;
-  return text;
+/** The newest notification shown, or null when none is. */
+function newestShown(shade: NotificationShade): NotificationContent | null {
+  let newest: NotificationContent | null = null;
+  for (const content of shade.shown.values()) newest = content;
+  return newest;
 }
 
 const MINUTE_MS = 60_000;
@@ -30,20 +30,30 @@ function useClock(): string {
 
 export function StatusStrip({ withClock }: { withClock: boolean }) {
   const { shade } = getPlatform().notifications;
-  const shown = () => shownText(shade);
-  const text = useSyncExternalStore(shade.subscribe, shown, shown);
+  const shown = () => newestShown(shade);
+  const notification = useSyncExternalStore(shade.subscribe, shown, shown);
+  const text = notification?.body ?? "";
   if (!withClock && !text) return null;
   return (
-    <div
-      className={`status-strip ${withClock ? "" : "status-strip-floating"}`}
-      // Visual only: it repeats the main screen's rates at every sample, far too often to announce.
-      aria-hidden="true"
-    >
+    <div className={`status-strip ${withClock ? "" : "status-strip-floating"}`}>
       {withClock ? <Clock /> : null}
-      {text ? (
+      {notification && text ? (
         <span className="status-strip-notification">
-          <img className="status-strip-icon" src="/assets/images/app_icon.svg" alt="" />
-          <span className="status-strip-text">{text}</span>
+          {/* Visual only: the rates repeat the main screen's at every sample, far too often to announce. */}
+          <img className="status-strip-icon" src="/assets/images/app_icon.svg" alt="" aria-hidden="true" />
+          <span className="status-strip-text" aria-hidden="true">
+            {text}
+          </span>
+          {shade.actionsOf(notification).map((action) => (
+            <button
+              key={action.id}
+              type="button"
+              className="status-strip-action"
+              onClick={() => shade.choose(notification.id, action.id)}
+            >
+              {action.title}
+            </button>
+          ))}
         </span>
       ) : null}
       {withClock ? <SystemIcons /> : null}
@@ -52,7 +62,11 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
 }
 
 function Clock() {
-  return <span className="status-strip-clock">{useClock()}</span>;
+  return (
+    <span className="status-strip-clock" aria-hidden="true">
+      {useClock()}
+    </span>
+  );
 }
 
 function subscribeOnline(listener: () => void): () => void {
@@ -69,7 +83,7 @@ const isOnline = () => navigator.onLine;
 function SystemIcons() {
   const online = useSyncExternalStore(subscribeOnline, isOnline, () => true);
   return (
-    <span className="status-strip-system">
+    <span className="status-strip-system" aria-hidden="true">
       {online ? <span className="status-strip-wifi" /> : null}
       <span className="status-strip-battery" />
     </span>

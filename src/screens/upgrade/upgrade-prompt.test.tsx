@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../../core/app-model";
 import { NotificationProvider } from "../../notifications/notification-provider";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../../platform/platform";
+import { installPlatform } from "../../platform/platform";
+import { createFakePlatform, type FakePlatform } from "../../test-support/fake-platform";
 import { CorvaneHomePage } from "../home/corvane-home-page";
 import { NavigatorView } from "../navigation/navigator-view";
 import { PageNavigator } from "../navigation/page-navigator";

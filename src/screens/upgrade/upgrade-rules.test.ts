@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { StoreListingInfo } from "../../platform/device";
 import { setLogSink } from "../../platform/logger";
-import { createFakePlatform, installPlatform } from "../../platform/platform";
+import { installPlatform } from "../../platform/platform";
+import { createFakePlatform } from "../../test-support/fake-platform";
 import { UpgradeKeys } from "./upgrade-memory";
 import { ignoreVersion, type UpgradeOffer, UpgradePromptState } from "./upgrade-prompt-state";
 import { shouldShowUpgrade, UPGRADE_PROMPT_INTERVAL_MS } from "./upgrade-rules";

@@ -1,7 +1,8 @@
 // Small catalogue documents and a fake platform serving them, for this folder's tests.
 import { CATALOGUE_PATH, getConfig } from "../config";
-import { textResponse } from "../platform/http";
-import { createFakePlatform, type FakePlatform, installPlatform } from "../platform/platform";
+import { installPlatform } from "../platform/platform";
+import { textResponse } from "./fake-http";
+import { createFakePlatform, type FakePlatform } from "./fake-platform";
 
 export interface TestNode {
   id: number | string;

@@ -1,4 +1,4 @@
-import type { BackHistory } from "./back";
+import type { BackHistory } from "../platform/back";
 
 /** A browser history of the app's own entries; `userBack` is the browser's Back button. */
 export class FakeBackHistory implements BackHistory {

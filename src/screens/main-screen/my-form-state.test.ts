@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppModel } from "../../core/app-model";
+import { appState } from "../../core/app-state";
+import { installServiceTransport } from "../../corvane_lib/corvane-lib";
+import {
+  installNotificationCallbacks,
+  NotificationController,
+} from "../../notifications/notification-controller";
+import { NotificationProvider } from "../../notifications/notification-provider";
+import { getPlatform } from "../../platform/platform";
+import type { FakePlatform } from "../../test-support/fake-platform";
+import { FakeTransport } from "../../test-support/fake-transport";
+import { MyFormState } from "./my-form-state";
+
+let service: FakeTransport;
+
+const facility = () => (getPlatform() as FakePlatform).notifications;
+const newLines = (state: MyFormState) => state.logController.logData.items().slice(3);
+
+/** What the notification area hands the app when the user picks `actionId` on notification 1. */
+async function choose(actionId: string): Promise<void> {
+  await facility().callbacks?.onActionReceivedMethod({ id: 1, actionId });
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function startedScreen(): MyFormState {
+  const state = new MyFormState(new AppModel(), new NotificationProvider());
+  state.start();
+  return state;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  service = new FakeTransport();
+  installServiceTransport(service);
+  installNotificationCallbacks();
+});
+
+afterEach(async () => {
+  appState.isVpnConnected = false;
+  await vi.advanceTimersByTimeAsync(2500);
+  vi.useRealTimers();
+});
+
+describe("the status notification's Disconnect", () => {
+  it("runs the power button's disconnect while the tunnel is up, with its log lines", async () => {
+    const state = startedScreen();
+    service.emit(true);
+    await choose("disconnect");
+    expect(service.methods()).toEqual(["disconnect"]);
+    expect(newLines(state)).toEqual([" Corvane Daemon stopped..", " Corvane disconnected"]);
+    expect(appState.isToggling).toBe(true);
+    // Like the power button, it has no effect while that request is under way.
+    await choose("disconnect");
+    expect(service.methods()).toEqual(["disconnect"]);
+  });
+
+  it.each([
+    ["a tap on the body, tunnel up", "tap", true],
+    ["Disconnect with the tunnel already down", "disconnect", false],
+  ])("does nothing for %s", async (_, actionId, up) => {
+    const state = startedScreen();
+    service.emit(up);
+    await choose(actionId);
+    expect(service.methods()).toEqual([]);
+    expect(newLines(state)).toEqual([]);
+  });
+
+  it("is answered by the main screen on show: not after its teardown, again by the next one", async () => {
+    const first = startedScreen();
+    service.emit(true);
+    first.dispose();
+    expect(facility().callbacks).toBeNull();
+    await NotificationController.onActionReceivedMethod({ id: 1, actionId: "disconnect" });
+    expect(service.methods()).toEqual([]);
+
+    const second = startedScreen();
+    await choose("disconnect");
+    expect(service.methods()).toEqual(["disconnect"]);
+    expect(newLines(second).at(-1)).toBe(" Corvane disconnected");
+  });
+});
