@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, pauseClock } from "../fixtures";
 import { MainScreen } from "../pages/main-screen";
+import { NetworkDetailsSheet } from "../pages/network-details";
 
 export type Theme = "dark" | "light";
 
@@ -134,6 +135,28 @@ export const SCREENS: Screen[] = [
       await pauseClock(page);
       await page.getByRole("button", { name: "copy" }).click();
       await expect(page.locator(".snack-bar-host-bar")).toHaveText("Copied to clipboard!");
+    },
+  },
+  {
+    name: "network details sheet",
+    query: "?sim=known-figures",
+    layer: ".network-details-sheet",
+    reach: async (page, main) => {
+      await main.connect();
+      const details = new NetworkDetailsSheet(page);
+      await details.opener.click();
+      await details.copy.click();
+      await expect(details.sheet).toContainText("Copied to clipboard!");
+    },
+  },
+  {
+    name: "connected, exit node not reached",
+    reach: async (page, main) => {
+      const node = (await main.exitNodeField.textContent())?.trim() ?? "";
+      await page.evaluate((n) => window.corvaneSimulator?.setReachable(n, false), node);
+      await main.connect();
+      await page.clock.runFor(2000);
+      await expect(new NetworkDetailsSheet(page).hint).toHaveText("Exit node not reached");
     },
   },
 ];

@@ -5,11 +5,12 @@ import type { Node } from "../../exit-nodes/catalogue";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
 import { useOpenAboutPage } from "../about/about-page";
+import { useNetworkDetailsLayer } from "../details/network-details-layer";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { useModalLayer } from "../navigation/modal-layer";
 import { useAppModel, useNotificationProvider } from "../shell/app-scope";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
-import { ConnectingStatus } from "./connecting-status";
+import { ConnectingStatus, ExitReachabilityHint } from "./connecting-status";
 import { ExitNodeField } from "./exit-node-field";
 import { MyFormState } from "./my-form-state";
 import { CorvanePowerButton } from "./power-button";
@@ -82,6 +83,7 @@ export function MyForm() {
     build: () => <FormLayer state={state} onSubmit={submitForm} onClose={closeForm} />,
     onClose: closeForm,
   });
+  const showNetworkDetails = useNetworkDetailsLayer();
 
   const dark = appModel.darkTheme;
   const connected = useAppState((s) => s.isVpnConnected);
@@ -116,7 +118,12 @@ export function MyForm() {
         </div>
         <RateValues appModel={appModel} connected={connected} />
       </div>
-      <ConnectingStatus connectedValue={connected} connectingValue={connecting} />
+      <ConnectingStatus
+        connectedValue={connected}
+        connectingValue={connecting}
+        onShowDetails={showNetworkDetails}
+      />
+      <ExitReachabilityHint />
       <h2 className="my-form-heading">Exit Node</h2>
       <ExitNodeField state={state} connected={connected} />
       <button
