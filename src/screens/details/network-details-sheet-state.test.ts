@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TunnelUpTime } from "../../connection/tunnel-up-time";
 import { BroadcastStream } from "../../corvane_lib/event-stream";
-import { FakeClipboard } from "../../platform/device";
+import { FakeClipboard } from "../../test-support/fake-device";
 import { LatestStatus } from "../../traffic/latest-status";
 import type { Welcome } from "../../traffic/welcome";
 import { COPIED_SHOWN_MS, NetworkDetailsSheetState } from "./network-details-sheet-state";
