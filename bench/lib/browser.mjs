@@ -78,7 +78,8 @@ export async function openPage(
 }
 
 /** @param {Page} page */
-export const powerButton = (page) => page.getByRole("button", { name: /^(Connect|Disconnect)$/ });
+export const powerButton = (page) =>
+  page.locator(".my-form").getByRole("button", { name: /^(Connect|Disconnect)$/ });
 
 /**
  * @param {Page} page

@@ -56,7 +56,7 @@ export const hour = {
       snaps.push(await snapshot(`connected ${minutes} min`));
       log(`hour: ${minutes} min reached`);
     }
-    await page.getByRole("button", { name: "Disconnect" }).click();
+    await powerButton(page).click();
     await waitForCall(page, "disconnect");
     await page.clock.runFor(2500);
     await statusIs(page, "Disconnected", 10_000);
