@@ -4,9 +4,10 @@ import { decode } from "./decode.mjs";
 import { hour } from "./hour.mjs";
 import { picker } from "./picker.mjs";
 import { pickerScale } from "./picker-scale.mjs";
+import { pickerSearch } from "./picker-search.mjs";
 import { size } from "./size.mjs";
 import { startup } from "./startup.mjs";
 import { steady } from "./steady.mjs";
 
 /** @type {import("../lib/types").Section<any>[]} */
-export const sections = [startup, steady, hour, decode, picker, pickerScale, size];
+export const sections = [startup, steady, hour, decode, picker, pickerScale, pickerSearch, size];

@@ -10,6 +10,8 @@ export interface Screen {
   query?: string;
   /** "Add Exit Node" enabled, as after the first use of the power button. */
   addAllowed?: boolean;
+  /** Preferences a previous run left, by key, in their stored (JSON) form. */
+  stored?: Record<string, string>;
   /** The layer the screen shows over the main screen, which alone is looked at for overlaps. */
   layer?: string;
   reach(page: Page, main: MainScreen): Promise<void>;
@@ -59,6 +61,30 @@ export const SCREENS: Screen[] = [
       await openPicker(page, main);
       const headers = page.locator(".exit-node-picker-header");
       for (let i = 0; i < (await headers.count()); i += 1) await headers.nth(i).click();
+    },
+  },
+  {
+    name: "picker, with search text",
+    layer: ".exit-node-picker-panel",
+    reach: async (page, main) => {
+      await openPicker(page, main);
+      await page.getByRole("searchbox", { name: "Search exit nodes" }).fill("fr");
+      await expect(page.locator(".exit-node-picker-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "picker, with recent exit nodes",
+    layer: ".exit-node-picker-panel",
+    stored: {
+      // A catalogue node (flag and country) and a typed one the catalogue does not list.
+      recentExitNodes: JSON.stringify([
+        "3gzzkeuupgw37fmq7j3af8uh4rna5wq88ncb3ku8bqx8jkb6hm63.tsq",
+        `${"t".repeat(52)}.tsq`,
+      ]),
+    },
+    reach: async (page, main) => {
+      await openPicker(page, main);
+      await expect(page.getByRole("list", { name: "Recent" }).getByRole("button")).toHaveCount(2);
     },
   },
   {
@@ -164,11 +190,13 @@ export const SCREENS: Screen[] = [
 /** Opens the app in the theme and goes to the screen, as a user would. */
 export async function openIn(page: Page, theme: Theme, screen: Screen) {
   await page.addInitScript(
-    ({ light, addAllowed }) => {
+    ({ light, addAllowed, stored }) => {
       if (light) localStorage.setItem("CapacitorStorage.THEMESETTING", "false");
       if (addAllowed) localStorage.setItem("CapacitorStorage.oneTimeAddExit", "true");
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
     },
-    { light: theme === "light", addAllowed: screen.addAllowed === true },
+    { light: theme === "light", addAllowed: screen.addAllowed === true, stored: screen.stored ?? {} },
   );
   await openApp(page, screen.query);
   await expect(page.locator(".corvane-app")).toHaveAttribute("data-theme", theme);

@@ -7,6 +7,10 @@ export class ExitNodePickerPanel {
   readonly rows: Locator;
   readonly retry: Locator;
   readonly emptyText: Locator;
+  readonly search: Locator;
+  readonly clearSearch: Locator;
+  /** The rows of the "Recent" section. */
+  readonly recentRows: Locator;
 
   constructor(readonly page: Page) {
     this.panel = page.getByRole("dialog", { name: "Exit nodes" });
@@ -14,6 +18,19 @@ export class ExitNodePickerPanel {
     this.rows = page.locator(".exit-node-picker-row");
     this.retry = this.panel.getByRole("button", { name: "Retry" });
     this.emptyText = this.panel.getByText("No exit nodes available");
+    this.search = this.panel.getByRole("searchbox", { name: "Search exit nodes" });
+    this.clearSearch = this.panel.getByRole("button", { name: "Clear search" });
+    this.recentRows = this.panel.getByRole("list", { name: "Recent" }).getByRole("button");
+  }
+
+  /** A category's header, by its title. */
+  header(type: string): Locator {
+    return this.headers.filter({ has: this.page.locator(".exit-node-picker-title", { hasText: type }) });
+  }
+
+  /** The rows of the category sections, by the name their node shows. */
+  async rowNames(): Promise<string[]> {
+    return this.rows.locator(".exit-node-picker-name").allTextContents();
   }
 }
 

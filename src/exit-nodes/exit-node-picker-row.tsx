@@ -23,7 +23,8 @@ function MoreHorizIcon() {
   );
 }
 
-function Flag({ icon, country }: { icon: string; country: string }) {
+/** A node's flag: the image at `icon`, or the information icon when there is none. */
+export function Flag({ icon, country }: { icon: string; country: string }) {
   const [failed, setFailed] = useState(false);
   let content: ReactNode;
   if (icon === "") content = <InfoOutlineIcon />;

@@ -202,3 +202,58 @@ describe("ExitNodePicker rows", () => {
     expect(dots).toEqual([true, false, true, false]);
   });
 });
+
+describe("ExitNodePicker search", () => {
+  const search = () => screen.getByRole("searchbox", { name: "Search exit nodes" });
+
+  it("keeps each section's own title colour and counts only the matching rows", () => {
+    const { container } = renderPicker();
+    fireEvent.change(search(), { target: { value: "delta" } });
+    const solo = header("Solo");
+    expect((within(solo).getByText("Solo") as HTMLElement).style.color).toBe("rgb(25, 148, 252)");
+    expect(within(solo).getByText("1 Nodes")).toBeTruthy();
+    expect(solo.closest("[data-category]")?.getAttribute("data-category")).toBe("2");
+    expect(rowNames(container)).toEqual(["delta.tsq"]);
+  });
+
+  it("draws only the rows near the visible part of 20,000 matches", () => {
+    const nodes = Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: `node-${i}.tsq` }));
+    const big = exitNodeDataListFromJson(catalogueText({ Big: nodes }));
+    const { container } = render(
+      <ExitNodePicker
+        categories={big}
+        darkTheme={true}
+        onPick={() => {}}
+        onClose={() => {}}
+        onRetry={() => {}}
+      />,
+    );
+    fireEvent.change(search(), { target: { value: "NODE-1" } });
+    expect(within(header("Big")).getByText("11111 Nodes")).toBeTruthy();
+    const drawn = rowNames(container);
+    expect(drawn[0]).toBe("node-1.tsq");
+    expect(drawn.length).toBeLessThan(100);
+  });
+
+  it("hides the recent nodes while searching, and a recent pick hands on its name and flag", () => {
+    const onPick = vi.fn();
+    const recent = [{ name: "typed.tsq", icon: "", country: undefined }];
+    render(
+      <ExitNodePicker
+        categories={categories}
+        darkTheme={true}
+        onPick={onPick}
+        onClose={() => {}}
+        onRetry={() => {}}
+        recent={recent}
+      />,
+    );
+    const list = () => screen.queryByRole("list", { name: "Recent" });
+    fireEvent.change(search(), { target: { value: "typed" } });
+    expect(list()).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("No matching exit nodes");
+    fireEvent.change(search(), { target: { value: "" } });
+    fireEvent.click(within(list()!).getByRole("button", { name: /typed\.tsq/ }));
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(recent[0]);
+  });
+});

@@ -98,6 +98,20 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
 
 const indexes = new WeakMap<readonly SearchableCategory[], ExitNodeSearchIndex<SearchableCategory>>();
 
+function indexOf<C extends SearchableCategory>(categories: readonly C[]): ExitNodeSearchIndex<C> {
+  let index = indexes.get(categories) as ExitNodeSearchIndex<C> | undefined;
+  if (!index) {
+    index = new ExitNodeSearchIndex(categories);
+    indexes.set(categories, index);
+  }
+  return index;
+}
+
+/** Folds a catalogue list ahead of its first search, so that no keystroke pays for it. */
+export function prepareExitNodeSearch(categories: readonly SearchableCategory[]): void {
+  indexOf(categories);
+}
+
 /**
  * Searches a catalogue list, folding it on the first search and reusing that index for as long as
  * the same list is searched. A fetch brings a new list, which gets its own index.
@@ -106,10 +120,5 @@ export function searchExitNodes<C extends SearchableCategory>(
   categories: readonly C[],
   query: string,
 ): SearchSection<C>[] | null {
-  let index = indexes.get(categories) as ExitNodeSearchIndex<C> | undefined;
-  if (!index) {
-    index = new ExitNodeSearchIndex(categories);
-    indexes.set(categories, index);
-  }
-  return index.search(query);
+  return indexOf(categories).search(query);
 }

@@ -3,6 +3,11 @@
 // Every header is as tall as every other, and so is every row (one line of text each), so the
 // layout is two measured heights and the expanded sections.
 
+/** Which sections are expanded; a `Set` of their indices is one. */
+export interface ExpandedSections {
+  has(index: number): boolean;
+}
+
 export interface ItemHeights {
   header: number;
   row: number;
@@ -14,7 +19,7 @@ export interface ItemHeights {
  */
 export function sectionTops(
   rowCounts: readonly number[],
-  expanded: ReadonlySet<number>,
+  expanded: ExpandedSections,
   heights: ItemHeights,
 ): Float64Array {
   const tops = new Float64Array(rowCounts.length + 1);

@@ -12,6 +12,7 @@ import { CorvaneLib } from "../../corvane_lib/corvane-lib";
 import type { ExitNodeDataList, Node } from "../../exit-nodes/catalogue";
 import { CustomNodeForm } from "../../exit-nodes/custom-node-form";
 import { pickExitNode } from "../../exit-nodes/picker";
+import { readRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
 import { ExitNodeListHolder, getRandomExitNodes } from "../../exit-nodes/selection";
 import {
   installNotificationCallbacks,
@@ -39,6 +40,8 @@ export class MyFormState extends Store implements ConnectionScreen {
   pickerShown = false;
   /** The custom exit node form is open. */
   formShown = false;
+  /** The recent exit nodes' addresses, newest first, as last read for the picker. */
+  recentExitNodes: readonly string[] = [];
   connectionSubscription: EventSubscription | undefined;
   private live = false;
   private stopAnsweringDisconnect: (() => void) | undefined;
@@ -49,7 +52,14 @@ export class MyFormState extends Store implements ConnectionScreen {
     private readonly provider: NotificationProvider,
   ) {
     super();
-    this.watch(this, ["daemonConnected", "exitNodeStatus", "pickedNodeName", "pickerShown", "formShown"]);
+    this.watch(this, [
+      "daemonConnected",
+      "exitNodeStatus",
+      "pickedNodeName",
+      "pickerShown",
+      "formShown",
+      "recentExitNodes",
+    ]);
     this.watch(this.exitNodes, ["exitNodeList"]);
   }
 
@@ -78,6 +88,7 @@ export class MyFormState extends Store implements ConnectionScreen {
     });
     runDetached("loading the remembered exit node", getRandomExitNodes());
     this.saveData();
+    this.loadRecentExitNodes();
     this.showNotification(this.appModel);
     this.stopAnsweringDisconnect = notificationActions().answerDisconnect(() =>
       this.disconnectFromNotification(),
@@ -142,7 +153,24 @@ export class MyFormState extends Store implements ConnectionScreen {
     if (appState.isVpnConnected) return;
     appState.pickerOpenFlag = !appState.pickerOpenFlag;
     if (appState.pickerOpenFlag && this.exitNodeList.length === 0) this.saveData();
+    // Connections since the last opening have recorded theirs; the read completes at once.
+    this.loadRecentExitNodes();
     this.pickerShown = true;
+  }
+
+  private loadRecentExitNodes(): void {
+    runDetached(
+      "reading the recent exit nodes",
+      getPlatform()
+        .preferences()
+        .then((store) => {
+          const names = readRecentExitNodes(store);
+          const same =
+            names.length === this.recentExitNodes.length &&
+            names.every((n, i) => n === this.recentExitNodes[i]);
+          if (!same) this.recentExitNodes = names;
+        }),
+    );
   }
 
   closePicker(): void {
@@ -150,7 +178,7 @@ export class MyFormState extends Store implements ConnectionScreen {
     this.pickerShown = false;
   }
 
-  pickNode(node: Node): void {
+  pickNode(node: Pick<Node, "name" | "icon">): void {
     pickExitNode(node, {
       setPickedNodeName: (name) => {
         this.pickedNodeName = name;

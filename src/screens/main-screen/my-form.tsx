@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { asset } from "../../core/asset";
 import { useAppState, useListenable } from "../../core/use-listenable";
-import type { Node } from "../../exit-nodes/catalogue";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
-import { ExitNodePicker } from "../../exit-nodes/exit-node-picker";
+import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
+import { resolveRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
 import { useOpenAboutPage } from "../about/about-page";
 import { useNetworkDetailsLayer } from "../details/network-details-layer";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
@@ -32,9 +32,14 @@ function PickerLayer({
   onPick,
   onClose,
   onRetry,
-}: LayerProps & { onPick: (node: Node) => void; onRetry: () => void }) {
+}: LayerProps & { onPick: (node: PickedExitNode) => void; onRetry: () => void }) {
   useListenable(state);
   const { darkTheme } = useAppModel();
+  const { recentExitNodes, exitNodeList } = state;
+  const recent = useMemo(
+    () => resolveRecentExitNodes(recentExitNodes, exitNodeList),
+    [recentExitNodes, exitNodeList],
+  );
   return (
     <Picker
       categories={state.exitNodeList}
@@ -42,6 +47,7 @@ function PickerLayer({
       onPick={onPick}
       onClose={onClose}
       onRetry={onRetry}
+      recent={recent}
     />
   );
 }
@@ -59,7 +65,7 @@ export function MyForm() {
   useListenable(state);
   state.appModel = appModel;
   const openAbout = useOpenAboutPage();
-  const pickNode = useCallback((node: Node) => state.pickNode(node), [state]);
+  const pickNode = useCallback((node: PickedExitNode) => state.pickNode(node), [state]);
   const closePicker = useCallback(() => state.closePicker(), [state]);
   const retryCatalogue = useCallback(() => state.saveData(), [state]);
   const submitForm = useCallback(() => state.submitForm(), [state]);
