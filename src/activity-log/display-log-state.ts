@@ -84,11 +84,6 @@ export class DisplayLogState extends Store {
     }
   }
 
-  /** @deprecated The flags render when written; this only recomputes them, as `setCancel` does. */
-  rebuild(): void {
-    this.setCancel();
-  }
-
   /** Appends the stored connect records after what the log holds, when the tunnel is up. */
   async getCorrectData(): Promise<void> {
     const store = await this.obtainStore();

@@ -13,8 +13,6 @@ export interface ConnectionScreen {
   exitNodeStatus: string;
   /** Whether the main screen still exists. */
   readonly mounted: boolean;
-  /** @deprecated Writes render by themselves; a harmless no-op for callers that still ask. */
-  rebuild(): void;
   /** Adds a line to the activity log, stamped now. */
   log(text: string): void;
   /** The time stamp of this moment, as the log writes it. */

@@ -40,13 +40,9 @@ class TestScreen implements ConnectionScreen {
   daemonConnected = false;
   exitNodeStatus = "";
   mounted = true;
-  rebuilds = 0;
   notificationStarts = 0;
   readonly connectRecords = new ConnectRecords();
   clock = "10:00:00";
-  rebuild() {
-    this.rebuilds += 1;
-  }
   log(text: string) {
     this.logController.addNow(text);
   }

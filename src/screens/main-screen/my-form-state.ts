@@ -71,14 +71,6 @@ export class MyFormState extends Store implements ConnectionScreen {
     return this.exitNodes.exitNodeList;
   }
 
-  /**
-   * Asks the view to render again; does nothing once the screen has gone.
-   * @deprecated Writes render by themselves; this is a harmless no-op for callers that still ask.
-   */
-  rebuild(): void {
-    if (this.live) this.notifyListeners();
-  }
-
   start(): void {
     this.live = true;
     this.connectionSubscription = CorvaneLib._isConnectedEventStream.listen((up) => {
