@@ -1,8 +1,8 @@
 // Chromium, pages with the bench's own files and probes, and the few app steps every section takes.
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
 import { EMPTY_PATH, root, TIMERS_FLOOR_PATH, VIEWPORT } from "./settings.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
@@ -15,29 +15,10 @@ export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 /** @param {...unknown} args */
 export const log = (...args) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...args);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found on PATH; set CHROMIUM_PATH");
-}
-
 export function launch() {
   return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
   });
 }
 
