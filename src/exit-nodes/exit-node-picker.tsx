@@ -49,17 +49,33 @@ function matchCountText(count: number): string {
   return count === 1 ? "1 matching exit node" : `${count} matching exit nodes`;
 }
 
-/** Folds the list for searching when the page has nothing else to do. */
+/** The longest slice of folding for the search in one go, in ms. */
+const FOLD_SLICE_MS = 8;
+
+/**
+ * Folds the list for searching when the page has nothing else to do, a short slice at a time so
+ * that a big catalogue never blocks the page for long.
+ */
 function usePreparedSearch(categories: readonly ExitNodeDataList[]) {
   useEffect(() => {
     if (categories.length === 0) return;
-    const prepare = () => prepareExitNodeSearch(categories);
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(prepare, { timeout: 1000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(prepare, 0);
-    return () => clearTimeout(handle);
+    let cancel = () => {};
+    const slice = (deadline?: IdleDeadline) => {
+      const idle = deadline && !deadline.didTimeout ? deadline.timeRemaining() : FOLD_SLICE_MS;
+      const end = performance.now() + Math.min(FOLD_SLICE_MS, idle);
+      if (!prepareExitNodeSearch(categories, () => performance.now() >= end)) schedule();
+    };
+    const schedule = () => {
+      if (typeof requestIdleCallback === "function") {
+        const handle = requestIdleCallback(slice, { timeout: 1000 });
+        cancel = () => cancelIdleCallback(handle);
+      } else {
+        const handle = setTimeout(slice, 0);
+        cancel = () => clearTimeout(handle);
+      }
+    };
+    schedule();
+    return () => cancel();
   }, [categories]);
 }
 

@@ -3,6 +3,7 @@ import { exitNodeDataListFromJson } from "./catalogue";
 import {
   ExitNodeSearchIndex,
   foldForSearch,
+  prepareExitNodeSearch,
   type SearchableCategory,
   searchExitNodes,
 } from "./exit-node-search";
@@ -41,6 +42,9 @@ describe("folding", () => {
     ["İstanbul", "istanbul"],
     ["Straße", "strasse"],
     ["Łódź", "lodz"],
+    // plain ASCII: only case and spaces change, but the backtick is an apostrophe and a tab a blank
+    ["  Node-7.TSQ  ", "node-7.tsq"],
+    ["Mont  Blanc`s\tPEAK", "mont blanc's peak"],
   ])("%j folds to %j", (text, folded) => {
     expect(foldForSearch(text)).toBe(folded);
   });
@@ -93,6 +97,45 @@ describe("matching", () => {
   it("a new list is folded anew, not answered from the index of an earlier one", () => {
     expect(searchExitNodes([category("A", [["x.tsq", "Peru"]])], "peru")).toHaveLength(1);
     expect(searchExitNodes([category("A", [["x.tsq", "Chile"]])], "peru")).toEqual([]);
+  });
+});
+
+describe("folding ahead in slices", () => {
+  /** 30 categories of 0 to 29 nodes: slices end inside categories, between them and at empty ones. */
+  const sliced = (): SearchableCategory[] =>
+    Array.from({ length: 30 }, (_, c) =>
+      category(
+        c % 7 === 3 ? `Côte ${c}` : `Group ${c}`,
+        Array.from({ length: c }, (_, i): [string, string] => [
+          `n${c}-${i}.tsq`,
+          i % 5 ? "Japan" : "Türkiye",
+        ]),
+      ),
+    );
+  const QUERIES = ["cote", "turk", "n12-", "group 2", "zz"];
+
+  it("a blank query folds nothing: the first slice still has work to do", () => {
+    const list = sliced();
+    expect(searchExitNodes(list, "  ")).toBeNull();
+    expect(prepareExitNodeSearch(list, () => true)).toBe(false);
+  });
+
+  it.each([
+    ["folded wholly in slices", Number.POSITIVE_INFINITY],
+    ["searched after three slices", 3],
+    ["searched before any slice", 0],
+  ])("%s, it answers as an index folded at once", (_, slices) => {
+    const list = sliced();
+    let taken = 0;
+    while (taken < slices && !prepareExitNodeSearch(list, () => true)) taken++;
+    if (slices === Number.POSITIVE_INFINITY) expect(taken).toBeGreaterThan(5);
+    const whole = new ExitNodeSearchIndex(sliced());
+    for (const query of QUERIES) {
+      const names = (sections: ReturnType<typeof searchExitNodes>) =>
+        sections?.map((s) => [s.index, s.nodes.map((n) => n.name)]);
+      expect(names(searchExitNodes(list, query)), query).toEqual(names(whole.search(query)));
+    }
+    expect(prepareExitNodeSearch(list)).toBe(true);
   });
 });
 

@@ -33,6 +33,9 @@ const LETTERS: Readonly<Record<string, string>> = {
   ı: "i",
 };
 const SPECIAL_LETTERS = new RegExp(`[${Object.keys(LETTERS).join("")}]`, "g");
+/** Printable ASCII but the backtick (an apostrophe): nothing to fold but case and spaces. */
+const PLAIN = /^[\x20-\x5f\x61-\x7e]*$/;
+const SPACES = / {2,}/g;
 
 /**
  * The form in which texts are compared: lower case, decomposed with the combining marks removed,
@@ -40,6 +43,8 @@ const SPECIAL_LETTERS = new RegExp(`[${Object.keys(LETTERS).join("")}]`, "g");
  * either end. "Côte d’Ivoire" folds to "cote d'ivoire".
  */
 export function foldForSearch(text: string): string {
+  // Most addresses are plain ASCII, which only needs lower case and its spaces.
+  if (PLAIN.test(text)) return text.toLowerCase().replace(SPACES, " ").trim();
   return text
     .toLowerCase()
     .normalize("NFD")
@@ -54,21 +59,57 @@ export function foldForSearch(text: string): string {
 /** Separates address and country in a row's folded text; a folded query never contains it. */
 const SEPARATOR = "\u0000";
 
-interface FoldedCategory {
-  readonly title: string;
-  /** Per node: folded address, the separator, folded country. */
-  readonly rows: readonly string[];
+/** How many texts are folded between two questions whether to stop. */
+const FOLDS_PER_CHECK = 32;
+
+const never = () => false;
+
+/** The folded query, or "" for one that leaves the picker's normal view. */
+function needleOf(query: string): string {
+  return foldForSearch(query).replaceAll(SEPARATOR, "");
 }
 
-/** The catalogue folded once, so that a keystroke only compares. */
+/**
+ * The catalogue folded once, so that a keystroke only compares. Folding can be done ahead in slices
+ * (`fold` with a way to stop); a search folds whatever is left first.
+ */
 export class ExitNodeSearchIndex<C extends SearchableCategory> {
-  private readonly folded: readonly FoldedCategory[];
+  private readonly titles: string[] = [];
+  /** Per category, per node: folded address, the separator, folded country. */
+  private readonly rows: string[][] = [];
+  /** The first category not wholly folded yet. */
+  private next = 0;
 
-  constructor(readonly categories: readonly C[]) {
-    this.folded = categories.map((category) => ({
-      title: foldForSearch(category.type),
-      rows: category.node.map((n) => `${foldForSearch(n.name)}${SEPARATOR}${foldForSearch(n.country)}`),
-    }));
+  constructor(readonly categories: readonly C[]) {}
+
+  /**
+   * Folds on from where the last call stopped, asking `stop` every few texts; true once the whole
+   * catalogue is folded.
+   */
+  fold(stop: () => boolean = never): boolean {
+    let work = 0;
+    const paused = () => {
+      if (++work < FOLDS_PER_CHECK) return false;
+      work = 0;
+      return stop();
+    };
+    while (this.next < this.categories.length) {
+      const category = this.categories[this.next]!;
+      let rows = this.rows[this.next];
+      if (rows === undefined) {
+        this.titles.push(foldForSearch(category.type));
+        rows = [];
+        this.rows.push(rows);
+      }
+      while (rows.length < category.node.length) {
+        const node = category.node[rows.length]!;
+        rows.push(`${foldForSearch(node.name)}${SEPARATOR}${foldForSearch(node.country)}`);
+        if (paused()) return false;
+      }
+      this.next += 1;
+      if (paused()) return this.next >= this.categories.length;
+    }
+    return true;
   }
 
   /**
@@ -76,19 +117,21 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
    * matches keeps all its rows. Null for an empty or blank query: the picker's normal view.
    */
   search(query: string): SearchSection<C>[] | null {
-    const needle = foldForSearch(query).replaceAll(SEPARATOR, "");
+    const needle = needleOf(query);
+    // The normal view needs nothing folded: opening the picker costs no folding.
     if (needle === "") return null;
+    this.fold();
     const sections: SearchSection<C>[] = [];
-    for (let c = 0; c < this.folded.length; c++) {
-      const folded = this.folded[c]!;
+    for (let c = 0; c < this.categories.length; c++) {
       const category = this.categories[c]!;
-      if (folded.title.includes(needle)) {
+      if (this.titles[c]!.includes(needle)) {
         if (category.node.length > 0) sections.push({ index: c, category, nodes: category.node });
         continue;
       }
+      const rows = this.rows[c]!;
       const nodes: C["node"][number][] = [];
-      for (let n = 0; n < folded.rows.length; n++) {
-        if (folded.rows[n]!.includes(needle)) nodes.push(category.node[n]!);
+      for (let n = 0; n < rows.length; n++) {
+        if (rows[n]!.includes(needle)) nodes.push(category.node[n]!);
       }
       if (nodes.length > 0) sections.push({ index: c, category, nodes });
     }
@@ -107,9 +150,15 @@ function indexOf<C extends SearchableCategory>(categories: readonly C[]): ExitNo
   return index;
 }
 
-/** Folds a catalogue list ahead of its first search, so that no keystroke pays for it. */
-export function prepareExitNodeSearch(categories: readonly SearchableCategory[]): void {
-  indexOf(categories);
+/**
+ * Folds a catalogue list ahead of its first search, so that no keystroke pays for it: on from where
+ * the last call stopped, until done or `stop` says so. True once the list is wholly folded.
+ */
+export function prepareExitNodeSearch(
+  categories: readonly SearchableCategory[],
+  stop?: () => boolean,
+): boolean {
+  return indexOf(categories).fold(stop);
 }
 
 /**

@@ -76,9 +76,14 @@ export function resolveRecentExitNodes(
 ): RecentExitNode[] {
   const wanted = new Set(names);
   const found = new Map<string, KnownNode>();
-  for (const category of categories) {
+  // The catalogue is read only as far as the last address still unknown.
+  search: for (const category of categories) {
+    if (found.size === wanted.size) break;
     for (const node of category.node) {
-      if (wanted.has(node.name) && !found.has(node.name)) found.set(node.name, node);
+      if (wanted.has(node.name) && !found.has(node.name)) {
+        found.set(node.name, node);
+        if (found.size === wanted.size) break search;
+      }
     }
   }
   return names.map((name) => {
