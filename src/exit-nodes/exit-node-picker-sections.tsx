@@ -18,6 +18,8 @@ import {
   drawnBand,
   type ExpandedSections,
   type ItemHeights,
+  keyboardNeighbours,
+  type Place,
   rowsInBand,
   sectionsInBand,
   sectionTops,
@@ -132,11 +134,6 @@ const Section = memo(function Section({
   );
 });
 
-interface Place {
-  section: number;
-  row: number;
-}
-
 function placeOf(target: EventTarget | null): Place | null {
   if (!(target instanceof Element)) return null;
   const section = target.closest("[data-section]")?.getAttribute("data-section");
@@ -243,10 +240,18 @@ export function SectionList({ id, sections, startExpanded, onPick, descriptions,
   const tops = useMemo(() => sectionTops(rowCounts, expanded, heights), [rowCounts, expanded, heights]);
   const band = drawnBand(scrollTop - offset, viewport);
   const window = sectionsInBand(tops, band);
-  const drawn = range(window.first, window.end);
-  // A focused header or row stays in the page while scrolled away, so the focus is never lost.
+  let drawn = range(window.first, window.end);
+  // A focused header or row stays in the page while scrolled away, so the focus is never lost, and
+  // so do its neighbours, so the keyboard's next step is there before the list scrolls to it.
   const keep = focused !== null && focused.section < sections.length ? focused : null;
-  if (keep && (keep.section < window.first || keep.section >= window.end)) drawn.push(keep.section);
+  const extraRows = new Map<number, number[]>();
+  if (keep) {
+    for (const place of [keep, ...keyboardNeighbours(keep, rowCounts, expanded)]) {
+      if (place.section < window.first || place.section >= window.end) drawn.push(place.section);
+      if (place.row >= 0) extraRows.set(place.section, [...(extraRows.get(place.section) ?? []), place.row]);
+    }
+    drawn = [...new Set(drawn)].sort((a, b) => a - b);
+  }
 
   const onFocus = (event: FocusEvent) => setFocused(placeOf(event.target));
   const onBlur = (event: FocusEvent) => {
@@ -275,12 +280,8 @@ export function SectionList({ id, sections, startExpanded, onPick, descriptions,
           if (isExpanded) {
             const span = rowsInBand(top, rowCounts[position] ?? 0, heights, band);
             rows = range(span.first, span.end);
-            if (
-              keep?.section === position &&
-              keep.row >= 0 &&
-              (keep.row < span.first || keep.row >= span.end)
-            )
-              rows.push(keep.row);
+            const extra = extraRows.get(position)?.filter((row) => row < span.first || row >= span.end);
+            if (extra?.length) rows = [...new Set([...rows, ...extra])].sort((a, b) => a - b);
           }
           return (
             <Section

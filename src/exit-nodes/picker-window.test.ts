@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawnBand, rowsInBand, sectionsInBand, sectionTops } from "./picker-window";
+import { drawnBand, keyboardNeighbours, rowsInBand, sectionsInBand, sectionTops } from "./picker-window";
 
 const heights = { header: 50, row: 20 };
 
@@ -56,5 +56,42 @@ describe("rowsInBand", () => {
 describe("drawnBand", () => {
   it("reaches a screenful above and below what is visible", () => {
     expect(drawnBand(1000, 200)).toEqual({ from: 800, to: 1400 });
+  });
+});
+
+describe("keyboardNeighbours", () => {
+  // Three sections of 2, 0 and 3 rows; the first and the last are open.
+  const counts = [2, 0, 3];
+  const open = new Set([0, 2]);
+  it.each([
+    { at: { section: 0, row: -1 }, want: [{ section: 0, row: 0 }] },
+    {
+      at: { section: 0, row: 1 },
+      want: [
+        { section: 0, row: 0 },
+        { section: 1, row: -1 },
+      ],
+    },
+    {
+      at: { section: 1, row: -1 },
+      want: [
+        { section: 0, row: 1 },
+        { section: 2, row: -1 },
+      ],
+    },
+    {
+      at: { section: 2, row: -1 },
+      want: [
+        { section: 1, row: -1 },
+        { section: 2, row: 0 },
+      ],
+    },
+    { at: { section: 2, row: 2 }, want: [{ section: 2, row: 1 }] },
+  ])("from $at.section/$at.row", ({ at, want }) => {
+    expect(keyboardNeighbours(at, counts, open)).toEqual(want);
+  });
+
+  it("steps over a closed section's rows to the next header", () => {
+    expect(keyboardNeighbours({ section: 0, row: -1 }, counts, new Set())).toEqual([{ section: 1, row: -1 }]);
   });
 });

@@ -76,3 +76,39 @@ export function rowsInBand(
 export function drawnBand(scrollTop: number, viewportHeight: number): Band {
   return { from: scrollTop - viewportHeight, to: scrollTop + 2 * viewportHeight };
 }
+
+/** A header (`row` −1) or a row of a section. */
+export interface Place {
+  section: number;
+  row: number;
+}
+
+/**
+ * The places the keyboard can reach from `focused` in one step, besides `focused` itself: the
+ * neighbouring headers and rows. They are drawn before the list has scrolled to them, so a Tab
+ * pressed quicker than the list re-renders still finds its next stop in the page.
+ */
+export function keyboardNeighbours(
+  focused: Place,
+  rowCounts: readonly number[],
+  expanded: ExpandedSections,
+): Place[] {
+  const { section, row } = focused;
+  const count = rowCounts[section] ?? 0;
+  const out: Place[] = [];
+  if (row < 0) {
+    // Back: the section above, by its last row when open; forward: this section's first row.
+    if (section > 0) {
+      const above = section - 1;
+      const aboveRows = rowCounts[above] ?? 0;
+      out.push({ section: above, row: expanded.has(above) && aboveRows > 0 ? aboveRows - 1 : -1 });
+    }
+    if (expanded.has(section) && count > 0) out.push({ section, row: 0 });
+    else if (section + 1 < rowCounts.length) out.push({ section: section + 1, row: -1 });
+  } else {
+    if (row > 0) out.push({ section, row: row - 1 });
+    if (row + 1 < count) out.push({ section, row: row + 1 });
+    else if (section + 1 < rowCounts.length) out.push({ section: section + 1, row: -1 });
+  }
+  return out;
+}
