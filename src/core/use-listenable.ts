@@ -9,6 +9,15 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
 }
 
 /**
+ * One value read from a notifier; the caller renders again only when that value changes, not at
+ * every notification. The same rule for the selection as in `useAppState` below.
+ */
+export function useNotifierValue<N extends ChangeNotifier, T>(notifier: N, select: (notifier: N) => T): T {
+  const selected = () => select(notifier);
+  return useSyncExternalStore(notifier.subscribe, selected, selected);
+}
+
+/**
  * One value of the shared app state; the caller renders again only when that value changes. The
  * selection must be a plain value or an object that only a write replaces, never one made here.
  */

@@ -46,6 +46,19 @@ describe("chart timers", () => {
     expect(sample).toHaveBeenCalledWith(model);
   });
 
+  it("run a due sample and the series step in one timer callback, the sample first", async () => {
+    const { model, sample } = setup(true);
+    model.singleDownload = "1.0 Kbps";
+    const seenAtSample: number[] = [];
+    sample.mockImplementation(async (m) => {
+      seenAtSample.push(m.downloadSeries.length);
+    });
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(seenAtSample).toEqual([1, 3]);
+    expect(model.downloadSeries).toHaveLength(4);
+  });
+
   it("drop the oldest value at the limit and append each rate in Mb/s, download first", async () => {
     const { model, state } = setup(true);
     model.downloadSeries.push(...range(60));

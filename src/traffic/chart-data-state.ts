@@ -12,6 +12,7 @@ export const seriesLimit = 60;
 export const SAMPLER_MS = 2000;
 /** The period of the series step and of the label update alike. */
 export const SERIES_MS = 1000;
+const SAMPLER_TICKS = SAMPLER_MS / SERIES_MS;
 
 /**
  * Cuts a series back to its newest `limit` values, in place. Every connect or disconnect request
@@ -40,18 +41,18 @@ export interface ChartDataOptions {
 }
 
 /**
- * The chart state. The sampler ends with its chart: disposal cancels all three timers, so a main
- * screen built anew does not leave an earlier sampler running beside its own.
+ * The chart state. The sampler ends with its chart: disposal cancels the timers, so a main screen
+ * built anew does not leave an earlier sampler running beside its own.
  */
 export class ChartDataState extends ChangeNotifier {
   /** The model the timers write to and read from; every build of the chart sets it. */
   appModel: AppModel;
   /**
-   * The series timer. The label timer shares it: both run every second from the same start, so one
-   * interval runs the series step and then the label update, in one task and with one rebuild.
+   * The series timer. The sampler and the label timer share it: all three start together and their
+   * periods are whole seconds, so one interval runs what falls due, in the order the timers were
+   * started, in one task and with one rebuild.
    */
   timer: ReturnType<typeof setInterval> | undefined;
-  private samplerTimer: ReturnType<typeof setInterval> | undefined;
   /** What runs at each tick of `timer`, in the order the steps were started. */
   private secondSteps: (() => void)[] = [];
   /** Set while a tick runs its steps; their rebuild requests wait for the tick's end. */
@@ -77,8 +78,8 @@ export class ChartDataState extends ChangeNotifier {
   }
 
   /**
-   * Starts the timers in order: sampler, series, labels (the last two on one interval, series first).
-   * Starting twice changes nothing.
+   * Starts the timers in order: sampler, series, labels, all on one interval. Starting twice changes
+   * nothing.
    */
   start(): void {
     if (this.running) return;
@@ -91,21 +92,25 @@ export class ChartDataState extends ChangeNotifier {
 
   /** Cancels every timer; afterwards nothing of this chart runs. */
   dispose(): void {
-    clearInterval(this.samplerTimer);
     clearInterval(this.timer);
-    this.samplerTimer = undefined;
     this.timer = undefined;
     this.secondSteps = [];
     this.unfollow?.();
     this.unfollow = undefined;
   }
 
+  /**
+   * The sampler runs on the one-second timer, at every second tick, ahead of the steps started after
+   * it: a sample and a series step that fall due together share one task, and so one frame.
+   */
   getDataFromDaemon(): void {
-    this.samplerTimer = setInterval(() => {
-      if (!appState.isVpnConnected) return;
-      // Not awaited: a slow reply must not hold up the next tick.
+    let ticks = 0;
+    this.everySecond(() => {
+      ticks += 1;
+      if (ticks % SAMPLER_TICKS !== 0 || !appState.isVpnConnected) return;
+      // Not awaited: a slow reply must not hold up the steps after it or the next tick.
       runDetached("sampling the rates", this.sample(this.appModel));
-    }, SAMPLER_MS);
+    });
   }
 
   setIntervalToCall(): void {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { asset } from "../../core/asset";
-import { useAppState, useListenable } from "../../core/use-listenable";
+import { useAppState, useListenable, useNotifierValue } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
 import { resolveRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
@@ -22,8 +22,12 @@ interface LayerProps {
   onClose: () => void;
 }
 
-// The screen renders again at every rate sample; the picker and the form need to only when their
-// own props change.
+/** The theme alone: the rate samples, which the model also notifies, leave these views alone. */
+function useDarkTheme(): boolean {
+  return useNotifierValue(useAppModel({ listen: false }), (model) => model.darkTheme);
+}
+
+// The picker and the form need to render only when their own props change.
 const Picker = memo(ExitNodePicker);
 const Dialog = memo(CustomNodeDialog);
 
@@ -34,7 +38,7 @@ function PickerLayer({
   onRetry,
 }: LayerProps & { onPick: (node: PickedExitNode) => void; onRetry: () => void }) {
   useListenable(state);
-  const { darkTheme } = useAppModel();
+  const darkTheme = useDarkTheme();
   const { recentExitNodes, exitNodeList } = state;
   const recent = useMemo(
     () => resolveRecentExitNodes(recentExitNodes, exitNodeList),
@@ -53,13 +57,14 @@ function PickerLayer({
 }
 
 function FormLayer({ state, onSubmit, onClose }: LayerProps & { onSubmit: () => void }) {
-  const { darkTheme } = useAppModel();
+  const darkTheme = useDarkTheme();
   return <Dialog form={state.form} darkTheme={darkTheme} onSubmit={onSubmit} onClose={onClose} />;
 }
 
 /** The one working screen: map, power button, status, exit node, rates and the bottom panel. */
 export function MyForm() {
-  const appModel = useAppModel();
+  // The rate texts are read by the rate values alone: a sample renders them, not the whole screen.
+  const appModel = useAppModel({ listen: false });
   const provider = useNotificationProvider({ listen: false });
   const [state] = useState(() => new MyFormState(appModel, provider));
   useListenable(state);
@@ -91,7 +96,7 @@ export function MyForm() {
   });
   const showNetworkDetails = useNetworkDetailsLayer();
 
-  const dark = appModel.darkTheme;
+  const dark = useDarkTheme();
   const connected = useAppState((s) => s.isVpnConnected);
   const toggling = useAppState((s) => s.isToggling);
   const connecting = useAppState((s) => s.isConnecting);

@@ -1,5 +1,6 @@
 import type { AppModel } from "../../core/app-model";
 import { asset } from "../../core/asset";
+import { useNotifierValue } from "../../core/use-listenable";
 import { stringAfterSpace, stringBeforeSpace } from "../../traffic/rate-text";
 import "./rate-values.css";
 
@@ -13,10 +14,15 @@ function Icon({ name }: { name: string }) {
   return <span className="rate-values-icon" style={{ ["--icon" as string]: `url("${asset(name)}")` }} />;
 }
 
-/** The download rate on the left and the upload rate on the right, flanking the power button. */
+/**
+ * The download rate on the left and the upload rate on the right, flanking the power button. Follows
+ * the two rate texts itself, so a new sample renders these and nothing else of the screen.
+ */
 export function RateValues({ appModel, connected }: { appModel: AppModel; connected: boolean }) {
-  const [downNumber, downUnit] = parts(appModel.singleDownload, connected);
-  const [upNumber, upUnit] = parts(appModel.singleUpload, connected);
+  const download = useNotifierValue(appModel, (model) => model.singleDownload);
+  const upload = useNotifierValue(appModel, (model) => model.singleUpload);
+  const [downNumber, downUnit] = parts(download, connected);
+  const [upNumber, upUnit] = parts(upload, connected);
   return (
     <>
       <div className="rate-values-labels">
