@@ -100,12 +100,17 @@ function shouldDecode(obj: JsonObject): boolean {
   );
 }
 
-/** The record a valid object must give: every field as sent, ratio as a double. */
+/**
+ * The record a valid object must give: every field as sent, ratio as a double, and of the exit map
+ * only the default route, the one entry the record keeps.
+ */
 function expectedRecord(obj: JsonObject): JsonObject {
   const out: JsonObject = {};
   for (const k of KEYS) out[k] = get(obj, k);
   const ratio = get(obj, "ratio");
   if (typeof ratio === "bigint") out.ratio = Number(ratio);
+  const exitMap = get(obj, "exitMap");
+  if (isJsonObject(exitMap)) out.exitMap = { "::/0": get(exitMap, "::/0") };
   return out;
 }
 
