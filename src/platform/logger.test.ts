@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { batchingConsoleSink } from "./logger";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { batchingConsoleSink, CONSOLE_BATCH_MS } from "./logger";
 
 function console_() {
   const calls: [string, string][] = [];
@@ -14,19 +14,30 @@ function console_() {
 }
 
 describe("the console sink", () => {
-  it("writes the lines of one run as one entry once the run is over, and each run apart", async () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("writes the lines of a few seconds as one entry, in order, and the next lines apart", async () => {
     const { calls, out } = console_();
     const sink = batchingConsoleSink(out);
+    sink("log", "chart axis values: 0, 0, 0");
+    await vi.advanceTimersByTimeAsync(1000);
     sink("log", "rates received: rx 1, tx 2");
     sink("log", "upload text: 8.0 bps");
+    await vi.advanceTimersByTimeAsync(CONSOLE_BATCH_MS - 1001);
     expect(calls).toEqual([]);
-    await Promise.resolve();
-    sink("log", "chart axis values: 0, 0, 0");
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(1);
+    sink("log", "chart axis values: 1, 1, 1");
+    await vi.advanceTimersByTimeAsync(CONSOLE_BATCH_MS);
     expect(calls).toEqual([
-      ["log", "rates received: rx 1, tx 2\nupload text: 8.0 bps"],
-      ["log", "chart axis values: 0, 0, 0"],
+      ["log", "chart axis values: 0, 0, 0\nrates received: rx 1, tx 2\nupload text: 8.0 bps"],
+      ["log", "chart axis values: 1, 1, 1"],
     ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("writes a warning or an error at once, after the lines before it", async () => {
@@ -42,7 +53,8 @@ describe("the console sink", () => {
       ["log", "two"],
       ["warn", "Error occured while checking network"],
     ]);
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(CONSOLE_BATCH_MS);
     expect(calls).toHaveLength(4);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

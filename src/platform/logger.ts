@@ -1,23 +1,35 @@
 // The one door to the diagnostic console. Lines carry no behaviour; never pass a secret here.
 export type Sink = (level: "log" | "warn" | "error", line: string) => void;
 
+/** How long plain lines wait for more before they go out as one console entry. */
+export const CONSOLE_BATCH_MS = 5000;
+
 /**
- * Writes to the console, with the plain lines of one run of work (a timer's step, a reply's
- * handling) going out together as one entry, in order, once the run is over: each console call is
- * costly, the more so with developer tools attached, and a connected app writes several lines a
- * second. A warning or an error goes out at once, after the lines written before it.
+ * Writes to the console, with the plain lines of a few seconds (the timer steps and samples of a
+ * connected app, a reply's handling) going out together as one entry, in order: each console entry
+ * costs far more than its text (about 0.7 ms with developer tools attached, more than the rest of a
+ * chart step), and a connected app writes lines every second. One timer a batch, started by its
+ * first line. A warning or an error goes out at once, after the lines written before it, and a page
+ * being closed writes what is waiting.
  */
-export function batchingConsoleSink(out: Pick<Console, "log" | "warn" | "error"> = console): Sink {
+export function batchingConsoleSink(
+  out: Pick<Console, "log" | "warn" | "error"> = console,
+  waitMs: number = CONSOLE_BATCH_MS,
+): Sink {
   let pending: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
     if (pending.length === 0) return;
     const text = pending.join("\n");
     pending = [];
     out.log(text);
   };
+  if (typeof window !== "undefined") window.addEventListener("pagehide", flush);
   return (level, line) => {
     if (level === "log") {
-      if (pending.length === 0) queueMicrotask(flush);
+      if (pending.length === 0) timer = setTimeout(flush, waitMs);
       pending.push(line);
       return;
     }
