@@ -32,6 +32,9 @@ export interface ChartView {
   readonly seriesRevision: number;
 }
 
+/** What the chart shows around its lines; a new object only when one of these values changed. */
+export type ChartLabels = Omit<ChartView, "seriesRevision">;
+
 export type Sampler = (model: AppModel) => Promise<void>;
 
 const sampleOnce: Sampler = (model) => new TxRxSpeed().getDataFromChannel(model);
@@ -61,6 +64,7 @@ export class ChartDataState extends ChangeNotifier {
   private unfollow: (() => void) | undefined;
   private seriesRevision = 0;
   private view: ChartView;
+  private labels: ChartLabels;
   private readonly sample: Sampler;
 
   constructor(appModel: AppModel, options: ChartDataOptions = {}) {
@@ -68,10 +72,17 @@ export class ChartDataState extends ChangeNotifier {
     this.appModel = appModel;
     this.sample = options.sample ?? sampleOnce;
     this.view = this.currentView();
+    this.labels = labelsOf(this.view);
   }
 
   /** Snapshot for the view (stable between changes, as useSyncExternalStore needs). */
   readonly getView = (): ChartView => this.view;
+
+  /**
+   * The view without the series revision, for what is rendered: a series step alone redraws the
+   * lines (through the listeners) and renders nothing.
+   */
+  readonly getLabels = (): ChartLabels => this.labels;
 
   get running(): boolean {
     return this.timer !== undefined;
@@ -222,6 +233,18 @@ export class ChartDataState extends ChangeNotifier {
       return;
     }
     this.view = next;
+    if (
+      next.connected !== now.connected ||
+      next.axisLow !== now.axisLow ||
+      next.axisMid !== now.axisMid ||
+      next.axisHigh !== now.axisHigh
+    ) {
+      this.labels = labelsOf(next);
+    }
     this.notifyListeners();
   }
+}
+
+function labelsOf({ connected, axisLow, axisMid, axisHigh }: ChartView): ChartLabels {
+  return { connected, axisLow, axisMid, axisHigh };
 }

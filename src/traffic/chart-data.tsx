@@ -6,6 +6,11 @@ import { Charts } from "./charts";
 
 export interface ChartDataProps {
   appModel: AppModel;
+  /**
+   * False while another page covers the chart: the timers and the series go on, and the labels wait
+   * to be rendered until the chart is shown again.
+   */
+  shown?: boolean;
   /** Loads what draws the lines; tests pass a stand-in for the plot. */
   loadPlot?: SpeedPlotLoader;
   /** Builds the chart's state; tests pass one with a scripted sampler. */
@@ -13,13 +18,16 @@ export interface ChartDataProps {
 }
 
 const newState = (appModel: AppModel) => new ChartDataState(appModel);
+const holdStill = () => () => {};
 
 /**
  * The Chart page: owns the chart's timers for as long as it is mounted and hands the model's lists to
- * the drawing. Renders only when something the chart shows changed, not at every model notification.
+ * the drawing. Renders only when a label the chart shows changed, not at every model notification
+ * nor at a series step, and not at all while it is not shown.
  */
 export const ChartData = memo(function ChartData({
   appModel,
+  shown = true,
   loadPlot,
   createState = newState,
 }: ChartDataProps) {
@@ -31,12 +39,13 @@ export const ChartData = memo(function ChartData({
     return () => state.dispose();
   }, [state]);
 
-  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
+  const labels = useSyncExternalStore(shown ? state.subscribe : holdStill, state.getLabels, state.getLabels);
   return (
     <Charts
       downloadSeries={appModel.downloadSeries}
       uploadSeries={appModel.uploadSeries}
-      view={view}
+      view={labels}
+      series={state}
       loadPlot={loadPlot}
     />
   );

@@ -3,7 +3,6 @@
 import { runDetached } from "../platform/logger";
 import {
   EMPTY_PLOT,
-  type PlotData,
   plotData,
   type SpeedPlot,
   type SpeedPlotFactory,
@@ -17,8 +16,11 @@ export class ChartDrawing {
   private destroyed = false;
   private width = 0;
   private height = 0;
-  /** Data not drawn yet; null when the plot shows the latest. */
-  private pending: PlotData | null = EMPTY_PLOT;
+  /**
+   * The lists to draw next, read when they are drawn (so a hidden chart copies nothing); null when
+   * the plot shows the latest.
+   */
+  private pending: { download: readonly number[]; upload: readonly number[] } | "empty" | null = "empty";
   private shown: { connected: boolean; revision: number } | null = null;
   /** How many times data went to the plot; for diagnostics and tests. */
   draws = 0;
@@ -36,7 +38,7 @@ export class ChartDrawing {
     const last = this.shown;
     if (last && last.connected === connected && last.revision === revision) return;
     this.shown = { connected, revision };
-    this.pending = connected ? plotData(download, upload) : EMPTY_PLOT;
+    this.pending = connected ? { download, upload } : "empty";
     this.flush();
   }
 
@@ -71,7 +73,8 @@ export class ChartDrawing {
       this.plot = this.factory(this.container, { width: this.width, height: this.height });
     }
     if (this.pending) {
-      this.plot.setData(this.pending);
+      const { pending } = this;
+      this.plot.setData(pending === "empty" ? EMPTY_PLOT : plotData(pending.download, pending.upload));
       this.pending = null;
       this.draws += 1;
     }

@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { ChartData } from "./chart-data";
-import { ChartDataState, type ChartView } from "./chart-data-state";
+import { ChartDataState, type ChartLabels } from "./chart-data-state";
 import type { PlotData, SpeedPlotLoader } from "./chart-plot";
-import { Charts } from "./charts";
+import { Charts, type SeriesSource } from "./charts";
 
-const view = (connected: boolean): ChartView => ({
+const view = (connected: boolean): ChartLabels => ({
   connected,
   axisLow: 1 / 3,
   axisMid: 0.5,
   axisHigh: 1,
-  seriesRevision: 0,
 });
+const still: SeriesSource = { getView: () => ({ seriesRevision: 0 }), subscribe: () => () => {} };
 
 function valueLabels(): string[] {
   return within(screen.getByRole("list", { name: "Download rate" }))
@@ -29,7 +30,7 @@ afterEach(() => {
 
 describe("Charts", () => {
   it("labels the frame from the top with the axis values while connected", () => {
-    render(<Charts downloadSeries={[]} uploadSeries={[]} view={view(true)} />);
+    render(<Charts downloadSeries={[]} uploadSeries={[]} view={view(true)} series={still} />);
     expect(valueLabels()).toEqual(["1.0 Mb/s", "0.5 Mb/s", "0.3 Mb/s"]);
     expect(screen.getByText("Upload")).toBeTruthy();
     expect(screen.getByText("a minute ago")).toBeTruthy();
@@ -37,7 +38,9 @@ describe("Charts", () => {
   });
 
   it("shows zero rates and a lower-case upload while disconnected", () => {
-    const { container } = render(<Charts downloadSeries={[]} uploadSeries={[]} view={view(false)} />);
+    const { container } = render(
+      <Charts downloadSeries={[]} uploadSeries={[]} view={view(false)} series={still} />,
+    );
     expect(valueLabels()).toEqual(["0.0 Mb/s", "0.0 Mb/s", "0.0 Mb/s"]);
     expect(screen.getByText("upload")).toBeTruthy();
     expect(container.querySelector(".charts-live")).toBeNull();
@@ -73,5 +76,43 @@ describe("ChartData", () => {
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(drawn).toHaveLength(5);
     expect(drawn.at(-1)?.[0]).toEqual([0.009, 0.009, 0.009]);
+  });
+
+  it("draws a series step without a render, and renders no label while another page is shown", async () => {
+    const drawn: PlotData[] = [];
+    const loadPlot: SpeedPlotLoader = async () => () => ({
+      setData: (data) => drawn.push(data),
+      setSize: () => {},
+      destroy: () => {},
+    });
+    const model = new AppModel();
+    model.singleDownload = "8.0 Kbps";
+    const createState = (m: AppModel) => new ChartDataState(m, { sample: async () => {} });
+    let commits = 0;
+    const page = (shown: boolean) => (
+      <Profiler id="chart" onRender={() => (commits += 1)}>
+        <ChartData appModel={model} shown={shown} loadPlot={loadPlot} createState={createState} />
+      </Profiler>
+    );
+    const { rerender } = render(page(true));
+    await act(async () => {
+      appState.isVpnConnected = true;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const [drawsBefore, commitsBefore] = [drawn.length, commits];
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(drawn.length - drawsBefore).toBe(3);
+    expect(commits).toBe(commitsBefore);
+
+    const before = valueLabels()[0];
+    rerender(page(false));
+    const hiddenAt = commits;
+    await act(async () => {
+      appState.axisHigh = 5;
+    });
+    expect(commits).toBe(hiddenAt);
+    expect(valueLabels()[0]).toBe(before);
+    rerender(page(true));
+    expect(valueLabels()[0]).toBe("5.0 Mb/s");
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from "react";
-import type { ChartView } from "./chart-data-state";
+import type { ChartLabels, ChartView } from "./chart-data-state";
 import { ChartDrawing } from "./chart-drawing";
 import type { SpeedPlotLoader } from "./chart-plot";
 import { loadSpeedPlot } from "./chart-plot-loader";
@@ -9,9 +9,16 @@ export interface ChartsProps {
   /** The model's own lists, drawn in this order: download, then upload. */
   downloadSeries: readonly number[];
   uploadSeries: readonly number[];
-  view: ChartView;
+  view: ChartLabels;
+  /** Where new points are heard of: each series step redraws the lines without a render. */
+  series: SeriesSource;
   /** Loads what draws the lines; tests pass a stand-in for the plot. */
   loadPlot?: SpeedPlotLoader;
+}
+
+export interface SeriesSource {
+  readonly getView: () => Pick<ChartView, "seriesRevision">;
+  subscribe(listener: () => void): () => void;
 }
 
 const IDLE_LABEL = "0.0 Mb/s";
@@ -22,17 +29,19 @@ function rateLabel(value: number): string {
 
 /**
  * The speed chart: the lines in a framed area, the time labels under it, the legend at the right and
- * the three value labels at the left. Renders again only when the view or the lists change.
+ * the three value labels at the left. Renders again only when the labels or the lists change; the
+ * lines follow `series` by themselves.
  */
 export const Charts = memo(function Charts({
   downloadSeries,
   uploadSeries,
   view,
+  series,
   loadPlot = loadSpeedPlot,
 }: ChartsProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const drawingRef = useRef<ChartDrawing | null>(null);
-  const { connected, seriesRevision } = view;
+  const { connected } = view;
 
   // Layout effects: the area is measured and the new points drawn in the same task as the commit,
   // before the frame that shows the rest of the chart, and without a task of their own.
@@ -53,8 +62,11 @@ export const Charts = memo(function Charts({
   }, [loadPlot]);
 
   useLayoutEffect(() => {
-    drawingRef.current?.show(connected, seriesRevision, downloadSeries, uploadSeries);
-  }, [connected, seriesRevision, downloadSeries, uploadSeries]);
+    const draw = () =>
+      drawingRef.current?.show(connected, series.getView().seriesRevision, downloadSeries, uploadSeries);
+    draw();
+    return series.subscribe(draw);
+  }, [connected, series, downloadSeries, uploadSeries]);
 
   const values = connected
     ? [rateLabel(view.axisHigh), rateLabel(view.axisMid), rateLabel(view.axisLow)]

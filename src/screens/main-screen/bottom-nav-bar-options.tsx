@@ -84,7 +84,7 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
           className="bottom-nav-bar-options-page"
           hidden={selectedTab !== 0}
         >
-          <ChartData appModel={appModel} />
+          <ChartData appModel={appModel} shown={selectedTab === 0} />
         </div>
         <div
           role="tabpanel"
