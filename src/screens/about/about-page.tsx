@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { useCloseRoute, useNavigator } from "../navigation/navigator-context";
-import { useAppModel } from "../shell/app-scope";
+import { useDarkTheme } from "../shell/app-scope";
 import { AboutContent } from "./about-content";
 import { AlwaysVisibleScrollbar } from "./always-visible-scrollbar";
 import "./about-page.css";
@@ -12,7 +12,7 @@ const CLOSE_LIGHT = "/assets/images/Close_about_white_theme.svg";
 
 /** Questions and answers about the service, with its links; opened over the main screen. */
 export function AboutPage() {
-  const { darkTheme } = useAppModel();
+  const darkTheme = useDarkTheme();
   const close = useCloseRoute();
   return (
     <div className="about-page">

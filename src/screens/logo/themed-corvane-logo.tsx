@@ -1,4 +1,4 @@
-import { useAppModel } from "../shell/app-scope";
+import { useDarkTheme } from "../shell/app-scope";
 import "./themed-corvane-logo.css";
 
 const DARK_LOGO = "/assets/images/corvane_logo_dark_theme.svg";
@@ -6,7 +6,7 @@ const LIGHT_LOGO = "/assets/images/corvane_logo_white_theme.svg";
 
 /** The logo drawn for the current theme, 0.68 × W wide, its height from the image's own shape. */
 export function ThemedCorvaneLogo({ className }: { className?: string }) {
-  const { darkTheme } = useAppModel();
+  const darkTheme = useDarkTheme();
   return (
     <img
       className={className ? `themed-corvane-logo ${className}` : "themed-corvane-logo"}

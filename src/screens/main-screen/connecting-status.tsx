@@ -1,7 +1,7 @@
 import { EXIT_NOT_REACHED, exitNotReachedNow } from "../../connection/exit-reachability-hint";
 import { tunnelUpTime } from "../../connection/tunnel-up-time";
 import { asset } from "../../core/asset";
-import { useAppState, useListenable } from "../../core/use-listenable";
+import { useAppState, useNotifierValue } from "../../core/use-listenable";
 import { latestStatus } from "../../traffic/latest-status";
 import "./connecting-status.css";
 
@@ -64,11 +64,10 @@ export function ConnectingStatus({ connectedValue, connectingValue, onShowDetail
  * up and the daemon's latest record says its traffic does not get through the exit node.
  */
 export function ExitReachabilityHint() {
-  useListenable(latestStatus);
-  useListenable(tunnelUpTime);
-  useAppState((s) => s.isVpnConnected);
-  useAppState((s) => s.isConnecting);
-  const shown = exitNotReachedNow();
+  // The answer alone is followed, so a new status record that does not change it renders nothing.
+  useNotifierValue(latestStatus, exitNotReachedNow);
+  useNotifierValue(tunnelUpTime, exitNotReachedNow);
+  const shown = useAppState(exitNotReachedNow);
   // The region stays in the page, empty, so that the hint is read out when it appears.
   return (
     <div className="exit-reachability-hint" role="status">

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { asset } from "../../core/asset";
-import { useAppState, useListenable, useNotifierValue } from "../../core/use-listenable";
+import { useAppState, useListenable } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
 import { resolveRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
@@ -8,7 +8,7 @@ import { useOpenAboutPage } from "../about/about-page";
 import { useNetworkDetailsLayer } from "../details/network-details-layer";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { useModalLayer } from "../navigation/modal-layer";
-import { useAppModel, useNotificationProvider } from "../shell/app-scope";
+import { useAppModel, useDarkTheme, useNotificationProvider } from "../shell/app-scope";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
 import { ConnectingStatus, ExitReachabilityHint } from "./connecting-status";
 import { ExitNodeField } from "./exit-node-field";
@@ -23,10 +23,6 @@ interface LayerProps {
 }
 
 /** The theme alone: the rate samples, which the model also notifies, leave these views alone. */
-function useDarkTheme(): boolean {
-  return useNotifierValue(useAppModel({ listen: false }), (model) => model.darkTheme);
-}
-
 // The picker and the form need to render only when their own props change.
 const Picker = memo(ExitNodePicker);
 const Dialog = memo(CustomNodeDialog);

@@ -1,6 +1,7 @@
 // What the shell shares with every screen below it, looked up by type as the screens need it.
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
 import type { AppModel } from "../../core/app-model";
+import { useNotifierValue } from "../../core/use-listenable";
 import type { NotificationProvider } from "../../notifications/notification-provider";
 import { NavigatorContext } from "../navigation/navigator-context";
 import type { PageNavigator } from "../navigation/page-navigator";
@@ -34,6 +35,11 @@ export function useAppModel(options: { listen?: boolean } = {}): AppModel {
     listen ? appModel.getRevision : noRevision,
   );
   return appModel;
+}
+
+/** The theme flag alone: the caller renders again when the theme changes, not at every rate sample. */
+export function useDarkTheme(): boolean {
+  return useNotifierValue(useAppModel({ listen: false }), (model) => model.darkTheme);
 }
 
 /** The shared NotificationProvider, created on its first lookup. */
