@@ -20,6 +20,9 @@ export const hour = {
     const { context, page, cdp } = await openPage(bench, { clock: true, probes: [timerProbe, workProbe] });
     /** @param {string} label @returns {Promise<Snapshot>} */
     const snapshot = async (label) => {
+      // The developer tools keep the page's console entries (up to a thousand) alive; they are not
+      // the app's, and they would grow with every line written, so they go before each reading.
+      await cdp.send("Runtime.discardConsoleEntries");
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = await cdp.send("Runtime.getHeapUsage");
@@ -118,7 +121,7 @@ export const hour = {
     });
     notes.push(
       "An hour connected: timers are counted by wrappers of setInterval/setTimeout/clear* put in before the app loads " +
-        "(over the fake clock's own); heap is Runtime.getHeapUsage after two HeapProfiler.collectGarbage; the series " +
+        "(over the fake clock's own); heap is Runtime.getHeapUsage after Runtime.discardConsoleEntries (the developer tools' own copies of the console lines) and two HeapProfiler.collectGarbage; the series " +
         "lengths are read from the props the chart was last rendered with (React's fiber tree through the " +
         "developer-tools hook; no app change).",
     );
