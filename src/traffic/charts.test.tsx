@@ -54,15 +54,21 @@ describe("ChartData", () => {
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(120);
   });
 
-  it("redraws for new points, not for every model notification", async () => {
+  /** A plot that records what it is given, and a chart state whose sampler does nothing. */
+  function recordingChart() {
     const drawn: PlotData[] = [];
     const loadPlot: SpeedPlotLoader = async () => () => ({
       setData: (data) => drawn.push(data),
       setSize: () => {},
       destroy: () => {},
     });
-    const model = new AppModel();
     const createState = (m: AppModel) => new ChartDataState(m, { sample: async () => {} });
+    return { drawn, loadPlot, createState };
+  }
+
+  it("redraws for new points, not for every model notification", async () => {
+    const { drawn, loadPlot, createState } = recordingChart();
+    const model = new AppModel();
     render(<ChartData appModel={model} loadPlot={loadPlot} createState={createState} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(drawn).toHaveLength(1);
@@ -79,15 +85,9 @@ describe("ChartData", () => {
   });
 
   it("draws a series step without a render, and renders no label while another page is shown", async () => {
-    const drawn: PlotData[] = [];
-    const loadPlot: SpeedPlotLoader = async () => () => ({
-      setData: (data) => drawn.push(data),
-      setSize: () => {},
-      destroy: () => {},
-    });
+    const { drawn, loadPlot, createState } = recordingChart();
     const model = new AppModel();
     model.singleDownload = "8.0 Kbps";
-    const createState = (m: AppModel) => new ChartDataState(m, { sample: async () => {} });
     let commits = 0;
     const page = (shown: boolean) => (
       <Profiler id="chart" onRender={() => (commits += 1)}>
