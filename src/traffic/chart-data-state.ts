@@ -223,24 +223,14 @@ export class ChartDataState extends ChangeNotifier {
     if (this.inTick) return;
     const next = this.currentView();
     const now = this.view;
-    if (
-      next.connected === now.connected &&
-      next.axisLow === now.axisLow &&
-      next.axisMid === now.axisMid &&
-      next.axisHigh === now.axisHigh &&
-      next.seriesRevision === now.seriesRevision
-    ) {
-      return;
-    }
-    this.view = next;
-    if (
+    const labelsChanged =
       next.connected !== now.connected ||
       next.axisLow !== now.axisLow ||
       next.axisMid !== now.axisMid ||
-      next.axisHigh !== now.axisHigh
-    ) {
-      this.labels = labelsOf(next);
-    }
+      next.axisHigh !== now.axisHigh;
+    if (!labelsChanged && next.seriesRevision === now.seriesRevision) return;
+    this.view = next;
+    if (labelsChanged) this.labels = labelsOf(next);
     this.notifyListeners();
   }
 }

@@ -44,7 +44,7 @@ export const ChartData = memo(function ChartData({
     <Charts
       downloadSeries={appModel.downloadSeries}
       uploadSeries={appModel.uploadSeries}
-      view={labels}
+      labels={labels}
       series={state}
       loadPlot={loadPlot}
     />

@@ -9,7 +9,7 @@ import { ChartDataState, type ChartLabels } from "./chart-data-state";
 import type { PlotData, SpeedPlotLoader } from "./chart-plot";
 import { Charts, type SeriesSource } from "./charts";
 
-const view = (connected: boolean): ChartLabels => ({
+const labels = (connected: boolean): ChartLabels => ({
   connected,
   axisLow: 1 / 3,
   axisMid: 0.5,
@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe("Charts", () => {
   it("labels the frame from the top with the axis values while connected", () => {
-    render(<Charts downloadSeries={[]} uploadSeries={[]} view={view(true)} series={still} />);
+    render(<Charts downloadSeries={[]} uploadSeries={[]} labels={labels(true)} series={still} />);
     expect(valueLabels()).toEqual(["1.0 Mb/s", "0.5 Mb/s", "0.3 Mb/s"]);
     expect(screen.getByText("Upload")).toBeTruthy();
     expect(screen.getByText("a minute ago")).toBeTruthy();
@@ -39,7 +39,7 @@ describe("Charts", () => {
 
   it("shows zero rates and a lower-case upload while disconnected", () => {
     const { container } = render(
-      <Charts downloadSeries={[]} uploadSeries={[]} view={view(false)} series={still} />,
+      <Charts downloadSeries={[]} uploadSeries={[]} labels={labels(false)} series={still} />,
     );
     expect(valueLabels()).toEqual(["0.0 Mb/s", "0.0 Mb/s", "0.0 Mb/s"]);
     expect(screen.getByText("upload")).toBeTruthy();

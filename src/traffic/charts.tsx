@@ -9,13 +9,14 @@ export interface ChartsProps {
   /** The model's own lists, drawn in this order: download, then upload. */
   downloadSeries: readonly number[];
   uploadSeries: readonly number[];
-  view: ChartLabels;
+  labels: ChartLabels;
   /** Where new points are heard of: each series step redraws the lines without a render. */
   series: SeriesSource;
   /** Loads what draws the lines; tests pass a stand-in for the plot. */
   loadPlot?: SpeedPlotLoader;
 }
 
+/** The chart state as the drawing sees it: the revision to draw, and a call at each change. */
 export interface SeriesSource {
   readonly getView: () => Pick<ChartView, "seriesRevision">;
   subscribe(listener: () => void): () => void;
@@ -35,13 +36,13 @@ function rateLabel(value: number): string {
 export const Charts = memo(function Charts({
   downloadSeries,
   uploadSeries,
-  view,
+  labels,
   series,
   loadPlot = loadSpeedPlot,
 }: ChartsProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const drawingRef = useRef<ChartDrawing | null>(null);
-  const { connected } = view;
+  const { connected } = labels;
 
   // Layout effects: the area is measured and the new points drawn in the same task as the commit,
   // before the frame that shows the rest of the chart, and without a task of their own.
@@ -69,7 +70,7 @@ export const Charts = memo(function Charts({
   }, [connected, series, downloadSeries, uploadSeries]);
 
   const values = connected
-    ? [rateLabel(view.axisHigh), rateLabel(view.axisMid), rateLabel(view.axisLow)]
+    ? [rateLabel(labels.axisHigh), rateLabel(labels.axisMid), rateLabel(labels.axisLow)]
     : [IDLE_LABEL, IDLE_LABEL, IDLE_LABEL];
 
   return (

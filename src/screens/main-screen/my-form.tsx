@@ -22,7 +22,6 @@ interface LayerProps {
   onClose: () => void;
 }
 
-/** The theme alone: the rate samples, which the model also notifies, leave these views alone. */
 // The picker and the form need to render only when their own props change.
 const Picker = memo(ExitNodePicker);
 const Dialog = memo(CustomNodeDialog);
