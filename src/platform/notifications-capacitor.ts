@@ -61,7 +61,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     _groups: NotificationChannelGroup[],
   ) {
     if (!this.native) return;
-    // Android takes the small icon from the plugin's configuration (capacitor.config.ts).
+    // Android takes the small icon from the plugin's configuration (capacitor.config.json).
     for (const channel of channels) {
       await Plugin.createChannel({
         id: channel.channelKey,
