@@ -1,7 +1,7 @@
 // What the app keeps in its preferences (localStorage "CapacitorStorage.<key>" in the browser):
 // consistent after a storm of changes and a reload, and harmless when it holds nonsense.
 import type { Page } from "@playwright/test";
-import { expect, openApp, pauseClock, runSplash, test, waitForCall } from "./fixtures";
+import { expect, openApp, pauseClock, recordConsole, runSplash, test, waitForCall } from "./fixtures";
 import { MainScreen } from "./pages/main-screen";
 
 const stored = (page: Page) =>
@@ -125,4 +125,47 @@ test("values of the wrong kind under every key read as absent", async ({ page })
   await runSplash(page);
   await main.expectUsable("Connect");
   await expect(main.addExitNode).toHaveAttribute("aria-disabled", "false");
+});
+
+test("with the page's storage full on a first run, the power button connects and disconnects", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Fills localStorage to the last character before the app writes anything.
+    let chunk = "x".repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i += 1) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  const lines = recordConsole(page);
+  await openApp(page);
+  await pauseClock(page);
+  const full = await page.evaluate(() => {
+    try {
+      localStorage.setItem("CapacitorStorage.probe", "true");
+      return false;
+    } catch (error) {
+      return (error as DOMException).name;
+    }
+  });
+  expect(full).toBe("QuotaExceededError");
+
+  const main = new MainScreen(page);
+  await main.connect();
+  expect(await main.tunnelUp()).toBe(true);
+  await main.powerButton.click();
+  await waitForCall(page, "disconnect");
+  await page.clock.runFor(2500);
+  await main.expectUsable("Connect");
+  expect(await main.tunnelUp()).toBe(false);
+
+  // The values meant for the store hold for the run; the console hears of each key once.
+  await expect(main.addExitNode).toHaveAttribute("aria-disabled", "false");
+  expect(lines.filter((l) => l.includes('could not store "oneTimeAddExit"'))).toHaveLength(1);
+  expect(lines.filter((l) => l.includes('could not store "hintValue"'))).toHaveLength(1);
+  expect(await stored(page)).toMatchObject({ oneTimeAddExit: null, hintValue: null });
 });

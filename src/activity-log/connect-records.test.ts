@@ -80,29 +80,42 @@ describe("stored connect records", () => {
   });
 
   it.each([
-    { texts: 200_000, times: 200_000 },
-    { texts: 1500, times: 1200 },
-    { texts: 900, times: 1100 },
+    { texts: 2, times: 1, restored: [0] },
+    { texts: 1, times: 2, restored: [0] },
+    { texts: 0, times: 3, restored: [] },
+    { texts: 3, times: 0, restored: [] },
+    { texts: 3, times: 3, restored: [0, 1, 2] },
+    { texts: 1500, times: 1200, restored: range(200, 1200) },
+    { texts: 900, times: 1100, restored: range(0, 900) },
+    { texts: 200_000, times: 200_000, restored: range(200_000 - RESTORED_RECORDS_LIMIT, 200_000) },
   ])(
-    "restore the newest of $texts texts and $times times, still paired by position",
-    async ({ texts, times }) => {
+    "restore $texts texts and $times times as equally long lists, paired by position",
+    async ({ texts, times, restored }) => {
       const platform = platformWith({
         PREV_LOG_DATA: JSON.stringify(Array.from({ length: texts }, (_, i) => ` record ${i}`)),
         Prev_TIME_DATA: JSON.stringify(Array.from({ length: times }, (_, i) => `time ${i}`)),
       });
       const log = new LogController(() => new Date(2026, 0, 1, 10, 0, 0));
       appendStoredRecords(log, readStoredRecords(await platform.preferences()));
-      const from = Math.max(0, Math.max(texts, times) - RESTORED_RECORDS_LIMIT);
-      const restoredTexts = log.logData.items().slice(3);
-      const restoredTimes = log.timeData.items().slice(3);
-      expect(restoredTexts.length).toBe(Math.max(0, texts - from));
-      expect(restoredTimes.length).toBe(Math.max(0, times - from));
-      expect(Math.max(restoredTexts.length, restoredTimes.length)).toBe(
-        Math.min(RESTORED_RECORDS_LIMIT, Math.max(texts, times)),
-      );
-      expect(restoredTexts[0]).toBe(` record ${from}`);
-      expect(restoredTimes[0]).toBe(`time ${from}`);
-      expect(restoredTexts.at(-1)).toBe(` record ${texts - 1}`);
+      expect(log.logData.items().slice(3)).toEqual(restored.map((i) => ` record ${i}`));
+      expect(log.timeData.items().slice(3)).toEqual(restored.map((i) => `time ${i}`));
     },
   );
+
+  it("keep later log lines in step with their stamps after restoring unequal lists", async () => {
+    const platform = platformWith({
+      PREV_LOG_DATA: JSON.stringify([" Connected successfully", " Connected successfully"]),
+      Prev_TIME_DATA: JSON.stringify(["09:00:00"]),
+    });
+    const log = new LogController(() => new Date(2026, 0, 1, 10, 0, 0));
+    appendStoredRecords(log, readStoredRecords(await platform.preferences()));
+    log.addDataTolist(" Corvane disconnected", "10:05:00");
+    expect(log.logData.length).toBe(log.timeData.length);
+    expect(log.logData.items().at(-1)).toBe(" Corvane disconnected");
+    expect(log.timeData.items().at(-1)).toBe("10:05:00");
+  });
 });
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}

@@ -44,15 +44,16 @@ export const RESTORED_RECORDS_LIMIT = 1000;
 
 /**
  * The stored connect records, the newest `RESTORED_RECORDS_LIMIT` of them; a key that holds nothing
- * gives an empty list. Both lists are cut at the same stored position, so text i still pairs with
- * time i when the two keys disagree in length.
+ * gives an empty list. Time i belongs to text i, so when the two keys disagree in length the longer
+ * list's entries past the shorter one's end have no partner and are left out: both lists come back
+ * equally long and still paired.
  */
 export function readStoredRecords(store: PreferenceStore): StoredRecords {
   const logData = store.getStringList(PrefKeys.prevLogData) ?? [];
   const timeData = store.getStringList(PrefKeys.prevTimeData) ?? [];
-  const from = Math.max(0, Math.max(logData.length, timeData.length) - RESTORED_RECORDS_LIMIT);
-  if (from === 0) return { logData, timeData };
-  return { logData: logData.slice(from), timeData: timeData.slice(from) };
+  const paired = Math.min(logData.length, timeData.length);
+  const from = Math.max(0, paired - RESTORED_RECORDS_LIMIT);
+  return { logData: logData.slice(from, paired), timeData: timeData.slice(from, paired) };
 }
 
 /** Appends the stored texts, then the stored times, after the entries already in the log. */

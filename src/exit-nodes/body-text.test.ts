@@ -18,34 +18,53 @@ describe("charsetOf", () => {
 });
 
 describe("bodyText", () => {
-  it.each([
-    ["no Content-Type", null, utf8("Côte d’Ivoire"), "Côte d’Ivoire"],
-    ["no charset", "application/json", utf8("Zürich"), "Zürich"],
-    ["charset=utf-8", "application/json; charset=utf-8", utf8("Zürich"), "Zürich"],
-    ["an unsupported charset", "application/json; charset=koi8-r", utf8("Zürich"), "Zürich"],
-    [
-      "charset=iso-8859-1, byte for byte",
-      "application/json; charset=iso-8859-1",
-      bytes(0x5a, 0xfc, 0x80, 0x9f),
-      "Zü\x80\x9f",
-    ],
-    ["charset=latin1 over UTF-8 bytes", "text/plain; charset=latin1", utf8("ü"), "Ã¼"],
-    ["charset=us-ascii", "text/plain; charset=US-ASCII", bytes(0x5b, 0x5d), "[]"],
-  ])("%s", (_, header, body, expected) => {
-    expect(bodyText(body, header)).toBe(expected);
+  const bodies = {
+    ascii: utf8('[{"type":"x"}]'),
+    utf8: utf8("Côte d’Ivoire"),
+    latin1: bytes(0x5a, 0xfc, 0x72, 0x69, 0x63, 0x68), // "Zürich" in Latin-1, invalid as UTF-8
+    c1: bytes(0x80, 0x9f), // the two ends of the range where windows-1252 differs from Latin-1
+    truncated: bytes(0x5b, 0xc3), // a UTF-8 sequence cut short
+  };
+  type BodyName = keyof typeof bodies;
+  const FAILS = BodyEncodingError;
+  type Reading = Record<BodyName, string | typeof FAILS>;
+
+  const utf8OrLatin1: Reading = {
+    ascii: '[{"type":"x"}]',
+    utf8: "Côte d’Ivoire",
+    latin1: "Zürich",
+    c1: "\x80\x9f",
+    truncated: "[Ã",
+  };
+  const strictUtf8: Reading = { ...utf8OrLatin1, latin1: FAILS, c1: FAILS, truncated: FAILS };
+  const strictAscii: Reading = { ...strictUtf8, utf8: FAILS };
+  const latin1: Reading = { ...utf8OrLatin1, utf8: "CÃ´te dâ\x80\x99Ivoire" };
+
+  const charsets: [string | null, Reading][] = [
+    [null, utf8OrLatin1],
+    ["application/json", utf8OrLatin1],
+    ["application/json; charset=", utf8OrLatin1],
+    ["application/json; charset=utf-8", strictUtf8],
+    ['application/json; charset="UTF8"', strictUtf8],
+    ["text/plain; charset=US-ASCII", strictAscii],
+    ["text/plain; charset=ascii", strictAscii],
+    ["application/json; charset=iso-8859-1", latin1],
+    ["application/json; charset=latin1", latin1],
+    ["application/json; charset=windows-1252", latin1],
+    ["application/json; charset=koi8-r", latin1],
+  ];
+  const cases = charsets.flatMap(([header, reading]) =>
+    (Object.keys(bodies) as BodyName[]).map((body) => [header, body, reading[body]] as const),
+  );
+
+  it.each(cases)("%s, %s body", (header, body, expected) => {
+    const read = () => bodyText(bodies[body], header);
+    if (expected === FAILS) expect(read).toThrow(BodyEncodingError);
+    else expect(read()).toBe(expected);
   });
 
-  it.each([
-    ["invalid UTF-8 without a charset", null, bytes(0x5b, 0xff, 0x5d)],
-    ["a truncated UTF-8 sequence named utf-8", "application/json; charset=utf-8", bytes(0x5b, 0xc3)],
-    ["invalid UTF-8 under an unsupported charset", "text/plain; charset=windows-1252", bytes(0xe9)],
-    ["a high byte under ASCII", "text/plain; charset=ascii", bytes(0x41, 0xe9)],
-  ])("fails for %s", (_, header, body) => {
-    expect(() => bodyText(body, header)).toThrow(BodyEncodingError);
-  });
-
-  it("decodes a large Latin-1 body", () => {
+  it("decodes a large body without a charset that is not UTF-8", () => {
     const body = new Uint8Array(100_000).fill(0xe9);
-    expect(bodyText(body, "text/plain; charset=latin1")).toBe("é".repeat(100_000));
+    expect(bodyText(body, "application/json")).toBe("é".repeat(100_000));
   });
 });

@@ -1,19 +1,19 @@
-// Reply bytes to text. JSON is UTF-8 unless the server names another charset that we support.
+// Reply bytes to text. A named UTF-8 or ASCII is held to strictly; a body that names no charset is
+// UTF-8 when it is valid UTF-8 and Latin-1 otherwise; any other charset is read as Latin-1.
 
 export class BodyEncodingError extends Error {
   override name = "BodyEncodingError";
 }
 
-type Charset = "utf-8" | "us-ascii" | "iso-8859-1";
+type StrictCharset = "utf-8" | "us-ascii";
 
-const CHARSET_ALIASES: Record<string, Charset> = {
-  "utf-8": "utf-8",
-  utf8: "utf-8",
-  "us-ascii": "us-ascii",
-  ascii: "us-ascii",
-  "iso-8859-1": "iso-8859-1",
-  latin1: "iso-8859-1",
-};
+// Only the strict sets need their names: every other name, known or not, is read as Latin-1.
+const STRICT_CHARSETS: ReadonlyMap<string, StrictCharset> = new Map([
+  ["utf-8", "utf-8"],
+  ["utf8", "utf-8"],
+  ["us-ascii", "us-ascii"],
+  ["ascii", "us-ascii"],
+]);
 
 // A parameter is name=value where value is a token or a quoted string (which may hold ";").
 const PARAMETER = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
@@ -56,18 +56,27 @@ function decodeUtf8(body: Uint8Array): string {
 }
 
 /**
- * Decodes a reply body by the charset its Content-Type names; strict UTF-8 when it names none or
- * one we do not support. Latin-1 maps each byte to the code point of the same value (TextDecoder's
- * "latin1" is windows-1252, which differs in 0x80..0x9F).
+ * Decodes a reply body by the charset its Content-Type names. A named UTF-8 or US-ASCII is strict:
+ * an invalid byte fails. No charset (or an empty one): UTF-8 when the bytes are valid UTF-8, else
+ * Latin-1, so a server that sends Latin-1 without saying so is still read. Any other charset,
+ * supported or not, is read as Latin-1. Latin-1 maps each byte to the code point of the same value
+ * (TextDecoder's "latin1" is windows-1252, which differs in 0x80..0x9F).
  */
 export function bodyText(body: Uint8Array, contentType: string | null): string {
-  const charset = CHARSET_ALIASES[charsetOf(contentType) ?? ""] ?? "utf-8";
-  switch (charset) {
+  const named = charsetOf(contentType) ?? "";
+  if (named === "") {
+    try {
+      return decodeUtf8(body);
+    } catch {
+      return fromCodeUnits(body);
+    }
+  }
+  switch (STRICT_CHARSETS.get(named)) {
     case "us-ascii":
       return decodeAscii(body);
-    case "iso-8859-1":
-      return fromCodeUnits(body);
     case "utf-8":
       return decodeUtf8(body);
+    default:
+      return fromCodeUnits(body);
   }
 }

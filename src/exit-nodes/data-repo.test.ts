@@ -40,21 +40,25 @@ describe("DataRepo.getListData", () => {
     await expect(new DataRepo().getListData()).rejects.toBeInstanceOf(CatalogueFormatError);
   });
 
-  it("decodes by the named charset", async () => {
+  it.each([
+    "application/json; charset=ISO-8859-1",
+    "application/json",
+    "application/json; charset=windows-1252",
+  ])("reads a Latin-1 catalogue served as %s", async (contentType) => {
     const body = Uint8Array.from([
       ...new TextEncoder().encode('[{"type": "Z'),
       0xfc,
       ...new TextEncoder().encode('", "node": []}]'),
     ]);
-    platform.http.route = () => ({ status: 200, contentType: "application/json; charset=ISO-8859-1", body });
+    platform.http.route = () => ({ status: 200, contentType, body });
     const [category] = await new DataRepo().getListData();
     expect(category?.type).toBe("Zü");
   });
 
-  it("fails on bytes that are invalid UTF-8, and says so on the console for a 200", async () => {
+  it("fails on bytes that are invalid in the UTF-8 it names, and says so on the console for a 200", async () => {
     platform.http.route = () => ({
       status: 200,
-      contentType: "application/json",
+      contentType: "application/json; charset=utf-8",
       body: Uint8Array.from([0x5b, 0xff, 0x5d]),
     });
     await expect(new DataRepo().getListData()).rejects.toBeInstanceOf(BodyEncodingError);

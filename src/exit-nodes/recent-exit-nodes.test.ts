@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../core/keys";
 import { getPlatform, installPlatform } from "../platform/platform";
-import { preferenceStoreObtainer } from "../platform/preferences";
+import { type PreferenceStore, preferenceStoreObtainer } from "../platform/preferences";
 import { createFakePlatform } from "../test-support/fake-platform";
 import {
+  RECENT_EXIT_NODE_SCAN_LIMIT,
   readRecentExitNodes,
   recordRecentExitNode,
   resolveRecentExitNodes,
@@ -42,6 +43,63 @@ describe("reading the stored list", () => {
   ])("%s", async (_, stored, expected) => {
     installPlatform(createFakePlatform(stored === undefined ? {} : { [PrefKeys.recentExitNodes]: stored }));
     expect(readRecentExitNodes(await getPlatform().preferences())).toEqual(expected);
+  });
+});
+
+describe("reading a long stored list", () => {
+  /** A store whose recent list counts the entries a reader looks at. */
+  function countingStore(list: string[]) {
+    const seen = new Set<number>();
+    const watched = new Proxy(list, {
+      get(target, property, receiver) {
+        if (typeof property === "string" && /^\d+$/.test(property)) seen.add(Number(property));
+        return Reflect.get(target, property, receiver);
+      },
+    });
+    const store = { getStringList: () => watched } as unknown as PreferenceStore;
+    return { store, seen };
+  }
+  const many = (length: number, entry: (i: number) => string) => Array.from({ length }, (_, i) => entry(i));
+
+  it.each<[string, string[], string[], number]>([
+    [
+      "60,000 distinct nodes: the first three",
+      many(60_000, (i) => `n${i}.tsq`),
+      ["n0.tsq", "n1.tsq", "n2.tsq"],
+      3,
+    ],
+    [
+      "60,000 repeats of one node: that node",
+      many(60_000, () => "a.tsq"),
+      ["a.tsq"],
+      RECENT_EXIT_NODE_SCAN_LIMIT,
+    ],
+    [
+      "a second node after a long run of one: beyond the head, not seen",
+      [...many(RECENT_EXIT_NODE_SCAN_LIMIT, () => "a.tsq"), "b.tsq"],
+      ["a.tsq"],
+      RECENT_EXIT_NODE_SCAN_LIMIT,
+    ],
+    [
+      "repeats and blanks inside the head: skipped",
+      ["a.tsq", " ", "a.tsq", "b.tsq", "", "c.tsq", ...many(60_000, (i) => `n${i}.tsq`)],
+      ["a.tsq", "b.tsq", "c.tsq"],
+      6,
+    ],
+  ])("%s", (_, list, expected, looked) => {
+    const { store, seen } = countingStore(list);
+    expect(readRecentExitNodes(store)).toEqual(expected);
+    expect(Math.max(...seen) + 1).toBe(looked);
+    expect(seen.size).toBe(looked);
+  });
+
+  it("is replaced by a list within the limit at the next recorded connection, even of a listed node", async () => {
+    const long = JSON.stringify(many(60_000, (i) => `n${i}.tsq`));
+    const platform = createFakePlatform({ [PrefKeys.recentExitNodes]: long });
+    installPlatform(platform);
+    await recordRecentExitNode("n0.tsq");
+    const restarted = await preferenceStoreObtainer(platform.preferenceBackend)();
+    expect(restarted.getStringList(PrefKeys.recentExitNodes)).toEqual(["n0.tsq", "n1.tsq", "n2.tsq"]);
   });
 });
 

@@ -9,17 +9,26 @@ import type { PreferenceStore } from "../platform/preferences";
 export const RECENT_EXIT_NODE_LIMIT = 3;
 
 /**
+ * How many stored entries a read looks at, at most. The app stores at most `RECENT_EXIT_NODE_LIMIT`;
+ * a longer list comes from damaged or foreign storage, and reading all of it would make every start
+ * and every opening of the picker pay for its length.
+ */
+export const RECENT_EXIT_NODE_SCAN_LIMIT = 64;
+
+/**
  * The stored list, cleaned: a value of another kind (a text, a boolean, a list holding anything but
- * texts) reads as empty; blank entries and repeats are dropped and the list is cut to the limit.
+ * texts) reads as empty; blank entries and repeats are dropped. Only the head of the list is read:
+ * it stops at the third distinct entry or after `RECENT_EXIT_NODE_SCAN_LIMIT` entries.
  */
 export function readRecentExitNodes(store: PreferenceStore): string[] {
   const stored = store.getStringList(PrefKeys.recentExitNodes) ?? [];
   const names: string[] = [];
-  for (const entry of stored) {
-    const name = entry.trim();
+  const end = Math.min(stored.length, RECENT_EXIT_NODE_SCAN_LIMIT);
+  for (let i = 0; i < end && names.length < RECENT_EXIT_NODE_LIMIT; i += 1) {
+    const name = (stored[i] as string).trim();
     if (name !== "" && !names.includes(name)) names.push(name);
   }
-  return names.slice(0, RECENT_EXIT_NODE_LIMIT);
+  return names;
 }
 
 /** The list with `node` in front: moved there when it is already listed, the oldest dropped. */
@@ -31,14 +40,18 @@ export function withRecentExitNode(recent: readonly string[], node: string): str
 
 /**
  * Records the exit node of a connection that succeeded. An absent or blank node records nothing;
- * the write completes later, but reads see it at once.
+ * the write completes later, but reads see it at once. What is written is the cleaned list, at most
+ * `RECENT_EXIT_NODE_LIMIT` long, so a longer or untidy stored list is replaced by it even when the
+ * nodes it shows stay the same.
  */
 export async function recordRecentExitNode(node: string | undefined): Promise<void> {
   if (node === undefined || node.trim() === "") return;
   const store = await getPlatform().preferences();
-  const before = readRecentExitNodes(store);
-  const after = withRecentExitNode(before, node);
-  if (after.length === before.length && after.every((n, i) => n === before[i])) return;
+  const stored = store.getStringList(PrefKeys.recentExitNodes);
+  const after = withRecentExitNode(readRecentExitNodes(store), node);
+  const unchanged =
+    stored !== undefined && after.length === stored.length && after.every((n, i) => n === stored[i]);
+  if (unchanged) return;
   await store.setStringList(PrefKeys.recentExitNodes, after);
 }
 

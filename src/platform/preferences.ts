@@ -1,5 +1,8 @@
 // Key-value preferences: obtained once, read synchronously from an in-memory copy, written through.
 // Each value keeps its kind in the stored form (a JSON text), so a value of another kind reads as absent.
+// The persistent layer may refuse a write (a full localStorage throws QuotaExceededError): the value is
+// kept in memory for the rest of the run, the console is told once per key, and the caller goes on.
+import { describeError, logger } from "./logger";
 
 export type PreferenceValue = string | boolean | string[];
 
@@ -7,7 +10,10 @@ export interface PreferenceStore {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
   getStringList(key: string): string[] | undefined;
-  /** The write is visible to reads at once; the promise completes when it is stored. */
+  /**
+   * The write is visible to reads at once; the promise completes when it is stored, or when storing
+   * it has failed: a failed write never rejects, its value stays in memory for this run.
+   */
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
@@ -39,6 +45,8 @@ export function decodePreference(stored: string | undefined): PreferenceValue | 
 
 class CachedPreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
+  /** Keys whose failed write has been reported; later failures of the same key stay quiet. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly backend: PreferenceBackend,
@@ -79,20 +87,41 @@ class CachedPreferenceStore implements PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.persist(key, () => this.backend.remove(key));
   }
 
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
-    return this.backend.write(key, encodePreference(value));
+    return this.persist(key, () => this.backend.write(key, encodePreference(value)));
+  }
+
+  private async persist(key: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (cause) {
+      if (this.reported.has(key)) return;
+      this.reported.add(key);
+      logger.warn(`could not store "${key}" (${describeError(cause)}); this run keeps the value in memory`);
+    }
   }
 }
 
-/** Obtains the store once per backend: every call returns the same store. */
+/**
+ * Obtains the store once per backend: every call returns the same store. When the stored values
+ * cannot be loaded, the store starts empty, as on a first run, rather than failing every caller.
+ */
 export function preferenceStoreObtainer(backend: PreferenceBackend): () => Promise<PreferenceStore> {
   let store: Promise<PreferenceStore> | undefined;
+  const load = async () => {
+    try {
+      return await backend.loadAll();
+    } catch (cause) {
+      logger.warn(`could not load the preferences (${describeError(cause)}); starting without them`);
+      return new Map<string, string>();
+    }
+  };
   return () => {
-    store ??= backend.loadAll().then((stored) => new CachedPreferenceStore(backend, stored));
+    store ??= load().then((stored) => new CachedPreferenceStore(backend, stored));
     return store;
   };
 }
