@@ -161,11 +161,14 @@ describe("a bootstrap download that never ends, on the phone", () => {
     "$name fails at its limit, leaves no file, and the next tap downloads afresh",
     async ({ sent, failsAt, message }) => {
       server = () => reply(200, "application/octet-stream", good, sent);
-      const first = CorvaneLib.prepareConnection();
-      const outcome = expect(first).rejects.toThrow(message);
+      // A second tap while the first waits joins its download.
+      const outcomes = [CorvaneLib.prepareConnection(), CorvaneLib.prepareConnection()].map((p) =>
+        expect(p).rejects.toThrow(message),
+      );
       await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(plugins.transfer.downloads).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
-      await outcome;
+      await Promise.all(outcomes);
       expect(plugins.transfer.listeners.size).toBe(0);
 
       server = () => reply(200, "application/octet-stream", good);
