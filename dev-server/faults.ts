@@ -9,6 +9,8 @@ import {
 } from "../src/simulator/download-faults.ts";
 
 export const HUGE_BODY_BYTES = 10 * 1024 * 1024;
+/** How often "bootstrap-drip" sends its next byte. */
+export const DRIP_INTERVAL_MS = 250;
 const MAX_SWITCH_BODY = 1024;
 
 export class FaultSwitch {
@@ -165,6 +167,25 @@ export function sendFaultyCatalogue(res: ServerResponse, fault: CatalogueFault, 
 export function sendFaultyBootstrap(res: ServerResponse, fault: BootstrapFault, file: Uint8Array): void {
   if (fault === "bootstrap404") {
     send(res, 404, "text/plain; charset=utf-8", Buffer.from("Not found"));
+    return;
+  }
+  if (fault === "bootstrap-hang") {
+    // Never answered: only the client's own limit ends the request.
+    return;
+  }
+  if (fault === "bootstrap-drip") {
+    // The whole file is promised, and comes one byte at a time: never idle, never done in time.
+    res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": file.byteLength });
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < file.byteLength) res.write(file.subarray(sent, sent + 1));
+      sent += 1;
+      if (sent >= file.byteLength) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, DRIP_INTERVAL_MS);
+    res.on("close", () => clearInterval(timer));
     return;
   }
   if (fault === "portal") {

@@ -140,6 +140,24 @@ describe("download faults", () => {
     expect(outcome).toBe("TimeoutError");
   });
 
+  it("bootstrap-hang never answers; bootstrap-drip answers and sends the file a byte at a time", async () => {
+    await postFault('{"kind":"bootstrap-hang"}');
+    const hung = await fetch(`${origin}${BOOTSTRAP_PATH}`, { signal: AbortSignal.timeout(200) }).then(
+      () => "answered",
+      (e: Error) => e.name,
+    );
+    expect(hung).toBe("TimeoutError");
+
+    await postFault('{"kind":"bootstrap-drip"}');
+    const reply = await fetch(`${origin}${BOOTSTRAP_PATH}`);
+    const reader = reply.body!.getReader();
+    const sizes: number[] = [];
+    for (let i = 0; i < 3; i += 1) sizes.push((await reader.read()).value?.byteLength ?? 0);
+    await reader.cancel();
+    expect(sizes).toEqual([1, 1, 1]);
+    expect(Number(reply.headers.get("content-length"))).toBeGreaterThan(3);
+  });
+
   it("bootstrap404 and bootstrap-cut spoil the bootstrap file; a catalogue fault stays on beside them", async () => {
     await postFault('{"kind":"truncated"}');
     await postFault('{"kind":"bootstrap404"}');

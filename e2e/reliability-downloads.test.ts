@@ -231,3 +231,57 @@ test("a file the service refuses to prepare with is removed, and the next connec
   expect(bootstrapRequests()).toBe(2);
   expect(await bootstrapEntries(page)).toEqual([expect.stringMatching(/\/files\/bootstrap\.signed$/)]);
 });
+
+test("a hung and then a dripping bootstrap download each fail on their own limit, and a good server then connects", async ({
+  page,
+  errors,
+}) => {
+  for (const pattern of [/ERR_/, /^Connection failed: (BootstrapError|ReplyTimeoutError)/])
+    errors.allow(pattern);
+  const lines = recordConsole(page);
+  const bootstrapRequests = countRequests(page, BOOTSTRAP_PATH);
+  await setDownloadFault(page, "bootstrap-hang");
+  await openApp(page);
+  await pauseClock(page);
+  const main = new MainScreen(page);
+  const log = async () => (await main.logLines()).map((l) => l.slice(8));
+
+  // No byte for 15 s: the download fails, before the 20-second check.
+  await main.powerButton.click();
+  await expect.poll(bootstrapRequests).toBe(1);
+  await page.clock.runFor(14_500);
+  expect(await log()).not.toContain(" Connection failed");
+  await page.clock.runFor(600);
+  await waitForConsole(lines, /^Connection failed: BootstrapError: .*No data for 15 s/);
+  expect(await log()).toContain(" Connection failed");
+  await page.clock.runFor(5_000);
+  await main.expectStatus("Disconnected");
+  await main.expectUsable("Connect");
+  expect(await bootstrapEntries(page)).toEqual([]);
+
+  // Bytes that keep coming, too slowly: the tap gives up at its check; the download at 2 minutes.
+  await setDownloadFault(page, "bootstrap-drip");
+  await main.powerButton.click();
+  await expect.poll(bootstrapRequests).toBe(2);
+  for (let ran = 0; ran < 120_000; ran += 5_000) {
+    // Real time for a byte or two to arrive between steps of the page's clock.
+    await page.waitForTimeout(300);
+    await page.clock.runFor(5_000);
+    if (ran === 20_000) {
+      await main.expectStatus("Disconnected");
+      await main.expectUsable("Connect");
+    }
+  }
+  await waitForConsole(lines, /^Connection failed: ReplyTimeoutError/);
+  await expect.poll(() => bootstrapEntries(page)).toEqual([]);
+  expect(await page.evaluate(() => window.corvaneSimulator?.calls().map((c) => c.method))).toEqual([]);
+
+  // The given-up download is gone: the next tap asks the server again and connects.
+  await setDownloadFault(page, null);
+  await main.powerButton.click();
+  await waitForCall(page, "connect");
+  await page.clock.runFor(20_500);
+  await main.expectStatus("Connected");
+  expect(bootstrapRequests()).toBe(3);
+  expect(await bootstrapEntries(page)).toEqual([expect.stringMatching(/\/files\/bootstrap\.signed$/)]);
+});

@@ -12,6 +12,7 @@ import {
   waitForConsole,
 } from "./fixtures";
 import { MainScreen } from "./pages/main-screen";
+import { StatusStrip } from "./pages/status-strip";
 
 type Method = "prepare" | "isPrepared" | "connect" | "disconnect" | "getDataStatus";
 type Fault = "channel error" | "wrong kind" | "5 s late";
@@ -182,6 +183,41 @@ test.describe("service faults leave the power button usable and the label truthf
       else expect(log).not.toContain(" Connection failed");
     });
   }
+});
+
+test("a disconnect the service never answers fails at 10 s; the button and the notification's Disconnect work again", async ({
+  page,
+  errors,
+}) => {
+  errors.allow(/^Corvane disconnect failed: ReplyTimeoutError: No reply to "disconnect" within 10 s/);
+  const lines = recordConsole(page);
+  await openApp(page);
+  await pauseClock(page);
+  const main = new MainScreen(page);
+  const strip = new StatusStrip(page);
+  await main.connect();
+  // Far longer than any limit: in effect, no reply.
+  await page.evaluate(() => window.corvaneSimulator?.delay("disconnect", 3_600_000));
+
+  await main.powerButton.click();
+  await waitForCall(page, "disconnect");
+  await page.clock.runFor(9_500);
+  await main.expectBusy();
+  await page.clock.runFor(600);
+  await waitForConsole(lines, /^Corvane disconnect failed: ReplyTimeoutError/);
+  expect((await main.logLines()).map((l) => l.slice(8))).toContain(" Corvane disconnect failed");
+  await page.clock.runFor(SETTLE_MS);
+  await main.expectStatus("Connected");
+  await main.expectUsable("Disconnect");
+
+  // The service answers again: the notification's Disconnect takes the tunnel down.
+  await page.evaluate(() => window.corvaneSimulator?.delay("disconnect", 0));
+  await strip.disconnect.click();
+  await waitForCall(page, "disconnect", 2);
+  await page.clock.runFor(SETTLE_MS + 500);
+  await main.expectStatus("Disconnected");
+  await main.expectUsable("Connect");
+  expect(await main.tunnelUp()).toBe(false);
 });
 
 test.describe("event channel", () => {

@@ -289,6 +289,103 @@ describe("disconnecting", () => {
   });
 });
 
+describe("a service that never answers", () => {
+  const silent = () => new Promise<never>(() => {});
+  /** Lets a silent request's reply arrive after all, long after its limit. */
+  const lateReply = (reply: unknown) => {
+    let answer: (value: unknown) => void = () => {};
+    const handler = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    return { handler, answerLate: () => answer(reply) };
+  };
+
+  it.each([
+    { method: "prepare", failsAt: 20_000, sent: ["prepare"] },
+    { method: "isPrepared", failsAt: 20_000, sent: ["prepare", "isPrepared"] },
+    { method: "connect", failsAt: 20_000, sent: ["prepare", "isPrepared", "connect"] },
+  ] as const)(
+    'connecting: a silent "$method" fails at the 20-second check, and its late reply is ignored',
+    async ({ method, failsAt, sent }) => {
+      const late = lateReply(true);
+      service.handlers[method] = late.handler;
+      const shown = vi.spyOn(snackBars, "show");
+      const run = toggleCorvane(screen);
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(screen.lines()).not.toContain(" Connection failed");
+      expect(appState.isToggling).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(screen.lines().at(-1)).toBe(" Connection failed");
+      expect([appState.isToggling, appState.isConnecting]).toEqual([false, false]);
+      late.answerLate();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(methods()).toEqual(sent);
+      expect(screen.notificationStarts).toBe(method === "connect" ? 1 : 0);
+      expect(screen.lines().filter((l) => l.startsWith(" Connected successfully"))).toEqual([]);
+      expect(shown).not.toHaveBeenCalled();
+      // The next tap is a whole new request.
+      service.handlers[method] = () => true;
+      await toggleCorvane(screen);
+      expect(methods().slice(sent.length)).toEqual(["prepare", "isPrepared", "connect"]);
+    },
+  );
+
+  it("a prepare that takes most of the check leaves the next step only what remains", async () => {
+    service.handlers.prepare = () => new Promise((resolve) => setTimeout(() => resolve(true), 15_000));
+    service.handlers.isPrepared = silent;
+    void toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(screen.lines()).not.toContain(" Connection failed");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.lines().at(-1)).toBe(" Connection failed");
+  });
+
+  async function connected() {
+    upOnConnect();
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20000);
+    service.calls.length = 0;
+  }
+
+  it("disconnecting: a silent disconnect fails at 10 s, the button settles 2 s later and the next tap works", async () => {
+    await connected();
+    const late = lateReply(true);
+    service.handlers.disconnect = late.handler;
+    const run = toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(appState.isToggling).toBe(true);
+    expect(screen.lines().at(-1)).not.toBe(" Corvane disconnect failed");
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(screen.lines().at(-1)).toBe(" Corvane disconnect failed");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appState.isToggling).toBe(false);
+    // The reply that comes after all writes nothing.
+    late.answerLate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.lines()).not.toContain(" Corvane Daemon stopped..");
+
+    upOnConnect();
+    await toggleCorvane(screen);
+    expect(screen.lines().slice(-2)).toEqual([" Corvane Daemon stopped..", " Corvane disconnected"]);
+    expect(methods()).toEqual(["disconnect", "disconnect"]);
+  });
+
+  it.each([
+    ["closing the app", () => reactToLifecycle("detached")],
+    ["a status poll", () => getDataFromDaemon(screen)],
+  ])("%s fails after 10 s instead of waiting for good", async (_, operation) => {
+    appState.isVpnConnected = true;
+    service.handlers.disconnect = silent;
+    service.handlers.getDataStatus = silent;
+    const outcome = expect(operation()).rejects.toThrow(/^No reply to "\w+" within 10 s$/);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await outcome;
+  });
+});
+
 describe("a typed exit node", () => {
   it("is confirmed when the daemon reports it connected; the poll then stops", async () => {
     upOnConnect(true);
@@ -303,6 +400,20 @@ describe("a typed exit node", () => {
     expect(service.methods().filter((m) => m === "getDataStatus").length).toBe(polls);
     expect(screen.exitNodeStatus).toBe("exitnode is valid");
     expect(appState.selectedExitNode).toBe(TYPED);
+  });
+
+  it.each([
+    { name: "is offered as recent once its check confirmed it", valid: true, recent: [TYPED] },
+    { name: "that its check finds invalid is not offered as recent", valid: false, recent: undefined },
+  ])("$name", async ({ valid, recent }) => {
+    upOnConnect(valid);
+    await toggleCorvane(screen, TYPED, "", true);
+    // The connection is recorded at 19 s either way, a second before the check.
+    await vi.advanceTimersByTimeAsync(19_500);
+    expect(screen.connectRecords.prevLogData).toEqual([" Connected successfully"]);
+    expect(decodePreference(platform.preferenceBackend.stored.get(PrefKeys.recentExitNodes))).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(decodePreference(platform.preferenceBackend.stored.get(PrefKeys.recentExitNodes))).toEqual(recent);
   });
 
   it("falls back to the default exit node when the daemon never reports it connected", async () => {

@@ -4,8 +4,8 @@ import { PrefKeys } from "../core/keys";
 import { Settings } from "../core/settings";
 import { DEFAULT_SNACK_BAR_MS, snackBars } from "../core/snack-bar";
 import { LogTexts, UserTexts } from "../core/texts";
-import { PlatformException } from "../corvane_lib/contract";
-import { CorvaneLib } from "../corvane_lib/corvane-lib";
+import { type MethodName, PlatformException } from "../corvane_lib/contract";
+import { CorvaneLib, ReplyTimeoutError } from "../corvane_lib/corvane-lib";
 import { recordRecentExitNode } from "../exit-nodes/recent-exit-nodes";
 import { logger, runDetached } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
@@ -28,6 +28,10 @@ interface Request {
   exitNodeConfirmed: boolean;
   /** The connection has been recorded; one request records at most once. */
   recorded: boolean;
+  /** The exit node this request connects through, once chosen. */
+  node: string;
+  /** Settles at the 20-second check: a step of the request still waiting then fails. */
+  checkReached: Promise<void>;
 }
 
 /**
@@ -41,7 +45,15 @@ export async function toggleCorvane(
   dnsText?: string,
   isCustom = false,
 ): Promise<void> {
-  const request: Request = { exitNodeText, dnsText, isCustom, exitNodeConfirmed: false, recorded: false };
+  const request: Request = {
+    exitNodeText,
+    dnsText,
+    isCustom,
+    exitNodeConfirmed: false,
+    recorded: false,
+    node: "",
+    checkReached: Promise.resolve(),
+  };
   const store = await getPlatform().preferences();
 
   const seeds = new SpeedMapData();
@@ -90,7 +102,14 @@ async function connectBranch(screen: ConnectionScreen, request: Request): Promis
   screen.exitNodeStatus = "";
   screen.daemonConnected = false;
   request.exitNodeConfirmed = false;
-  setTimeout(() => exitNodeCheck(screen, request), EXIT_NODE_CHECK_MS);
+  let reachCheck = () => {};
+  request.checkReached = new Promise((resolve) => {
+    reachCheck = resolve;
+  });
+  setTimeout(() => {
+    reachCheck();
+    exitNodeCheck(screen, request);
+  }, EXIT_NODE_CHECK_MS);
 
   try {
     await connectSteps(screen, request);
@@ -117,6 +136,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   }
 
   const node = (appState.selectedExitNode ?? "").trim();
+  request.node = node;
   settings.exitNode = node;
   screen.log(`${LogTexts.exitNodeIs}${node}`);
 
@@ -132,14 +152,15 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   screen.log(`${LogTexts.connectedTo}${node}`);
 
   settings.upstreamDNS = "";
-  const prepared = await CorvaneLib.prepareConnection();
+  const prepared = await beforeCheck(request, "prepare", CorvaneLib.prepareConnection());
   screen.log(LogTexts.preparing);
-  if (await CorvaneLib.isPrepared) screen.appModel.connecting_corvane = true;
+  if (await beforeCheck(request, "isPrepared", CorvaneLib.isPrepared))
+    screen.appModel.connecting_corvane = true;
 
   if (prepared) {
     screen.showNotification(screen.appModel);
     const dns = isCustom && dnsText !== undefined && dnsText !== "" ? dnsText : FALLBACK_DNS;
-    await CorvaneLib.connectToCorvane(settings.exitNode ?? node, dns);
+    await beforeCheck(request, "connect", CorvaneLib.connectToCorvane(settings.exitNode ?? node, dns));
     setTimeout(() => {
       // Written as success only when the tunnel really is up by now. A service that raises its
       // tunnel after answering "connect" has its connection recorded here, once.
@@ -167,11 +188,27 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   }
 }
 
+/**
+ * A step of a connect request, held to the request's 20-second check: the sequence has given up on
+ * the request by then, so a reply that comes later must not carry it on.
+ */
+async function beforeCheck<T>(request: Request, method: MethodName, step: Promise<T>): Promise<T> {
+  const late = Symbol("late");
+  const outcome = await Promise.race([step, request.checkReached.then(() => late)]);
+  if (outcome === late) throw new ReplyTimeoutError(method, EXIT_NODE_CHECK_MS);
+  return outcome as T;
+}
+
 function recordConnection(screen: ConnectionScreen, request: Request): void {
   if (request.recorded) return;
   request.recorded = true;
   runDetached("recording the connection", screen.setToLogData(screen.now()));
-  runDetached("recording a recent exit node", recordRecentExitNode(Settings.getInstance().exitNode));
+  // A typed node is offered again only once its check has found it valid.
+  if (!request.isCustom) rememberRecent(request.node);
+}
+
+function rememberRecent(node: string): void {
+  runDetached("recording a recent exit node", recordRecentExitNode(node));
 }
 
 /** Twenty seconds after a connect request: clears the busy marks and judges a typed exit node. */
@@ -184,6 +221,7 @@ function exitNodeCheck(screen: ConnectionScreen, request: Request): void {
     request.exitNodeConfirmed = true;
     screen.exitNodeStatus = EXIT_NODE_VALID;
     appState.isToggling = false;
+    rememberRecent(request.node);
     return;
   }
 

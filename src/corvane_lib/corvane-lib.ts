@@ -4,6 +4,7 @@ import { parentDirectory } from "../platform/files";
 import { type JsonValue, parseJson } from "../platform/json";
 import { logger } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
+import { type TransferLimits, withinTime } from "../platform/time-limit";
 import {
   type ConnectArgs,
   checkReply,
@@ -14,6 +15,7 @@ import {
   type MethodArg,
   type MethodName,
   type MethodReply,
+  PlatformException,
   type ServiceEvent,
   type ServiceTransport,
 } from "./contract";
@@ -21,6 +23,29 @@ import { BroadcastStream } from "./event-stream";
 
 export class BootstrapError extends Error {
   override name = "BootstrapError";
+}
+
+/**
+ * How long each request waits for its reply. The three requests of a connect are held to the
+ * connect sequence's own 20-second check; the others get 10 s.
+ */
+export const REPLY_LIMITS_MS: Record<MethodName, number> = {
+  prepare: 20_000,
+  isPrepared: 20_000,
+  connect: 20_000,
+  disconnect: 10_000,
+  getDataStatus: 10_000,
+};
+
+/** The bootstrap download fails when no byte came for 15 s, or when it has taken 2 minutes. */
+export const BOOTSTRAP_LIMITS: TransferLimits = { idleMs: 15_000, totalMs: 120_000 };
+
+/** A request the service did not answer in time; it fails as a rejected request does. */
+export class ReplyTimeoutError extends PlatformException {
+  override name = "ReplyTimeoutError";
+  constructor(method: MethodName, ms: number) {
+    super({ code: "NO_REPLY", message: `No reply to "${method}" within ${ms / 1000} s` });
+  }
 }
 
 let transport: ServiceTransport | null = null;
@@ -42,7 +67,13 @@ function requireTransport(): ServiceTransport {
 }
 
 async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise<MethodReply<M>> {
-  return checkReply(method, await requireTransport().invoke(METHOD_CHANNEL, method, arg));
+  const limit = REPLY_LIMITS_MS[method];
+  const reply = await withinTime(
+    requireTransport().invoke(METHOD_CHANNEL, method, arg),
+    limit,
+    () => new ReplyTimeoutError(method, limit),
+  );
+  return checkReply(method, reply);
 }
 
 /** The app's only door to the native VPN service. */
@@ -114,7 +145,8 @@ export class CorvaneLib {
    * leaves a file that would count as present.
    */
   static bootstrapCorvane(): Promise<void> {
-    // Overlapping requests share one download, so two never write the same partial file.
+    // Overlapping requests share one download. It always settles (the transfer has its limits), and
+    // a settled one is dropped, so the next request after a failure starts afresh.
     CorvaneLib.bootstrapping ??= downloadBootstrap().finally(() => {
       CorvaneLib.bootstrapping = null;
     });
@@ -126,9 +158,11 @@ async function downloadBootstrap(): Promise<void> {
   const { files, http } = getPlatform();
   const url = `${getConfig().downloadServer}${BOOTSTRAP_PATH}`;
   const target = await bootstrapPath();
-  const partial = `${target}.part`;
+  await removeStalePartials(target);
+  // A name of its own per attempt: a native transfer given up on may still be writing its file.
+  const partial = `${target}.${Date.now().toString(36)}.part`;
   try {
-    const result = await http.download(url, partial, files);
+    const result = await http.download(url, partial, files, BOOTSTRAP_LIMITS);
     if (result.status < 200 || result.status > 299) {
       throw new BootstrapError(`Bootstrap download failed with status ${result.status}`);
     }
@@ -158,6 +192,22 @@ async function downloadBootstrap(): Promise<void> {
 
 function isHtml(contentType: string | null): boolean {
   return contentType?.split(";")[0]?.trim().toLowerCase() === "text/html";
+}
+
+/** Partial files that earlier attempts left behind (a reload in the middle of a download). */
+async function removeStalePartials(target: string): Promise<void> {
+  const dir = parentDirectory(target);
+  const name = target.slice(dir.length + 1);
+  let entries: string[];
+  try {
+    entries = await getPlatform().files.list(dir);
+  } catch (cause) {
+    logger.error(`Could not list ${dir}`, cause);
+    return;
+  }
+  for (const entry of entries) {
+    if (entry.startsWith(`${name}.`) && entry.endsWith(".part")) await removeQuietly(`${dir}/${entry}`);
+  }
 }
 
 async function removeBootstrapFile(): Promise<void> {

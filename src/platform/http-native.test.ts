@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { BOOTSTRAP_PATH, CATALOGUE_PATH } from "../config";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BOOTSTRAP_PATH } from "../config";
 import { BootstrapError, CorvaneLib, installServiceTransport } from "../corvane_lib/corvane-lib";
 import { DataRepo } from "../exit-nodes/data-repo";
 import { makeSignedBootstrap } from "../simulator/bootstrap-format";
@@ -33,41 +33,55 @@ beforeEach(() => {
   installPlatform({ ...createFakePlatform(), files, http: nativeHttpClient(plugins) });
 });
 
-describe("native GET through CapacitorHttp", () => {
+describe("native GET: the server's bytes, for the app's own readers", () => {
   const png = new Uint8Array(300).map((_, i) => (i * 37) % 256);
   it.each([
-    // The plugin hands binary bodies over as base64 with line breaks; they come back byte for byte.
-    ["a binary body", reply(200, "image/png", png), png],
+    ["a binary body", reply(200, "image/png", png), { status: 200, contentType: null, body: png }],
+    // A JSON label must not let the plugin parse the body: its spelling is what the reader judges.
     [
-      "an error page, which the plugin reads as text",
-      reply(404, "text/html", utf8("<h1>Gone</h1>")),
-      utf8("<h1>Gone</h1>"),
+      "a JSON body spelled as the server spelled it",
+      reply(200, "application/json", utf8('[{"id": 7.0, "n": 1e3, "big": 9007199254740993}]')),
+      { status: 200, contentType: null, body: utf8('[{"id": 7.0, "n": 1e3, "big": 9007199254740993}]') },
     ],
-    ["a JSON body that is not JSON", reply(200, "application/json", utf8("[{cut")), utf8("[{cut")],
-  ])("gives %s as its bytes, with status and content type", async (_, sent, body) => {
+    [
+      "Latin-1 bytes, not turned into replacement characters",
+      reply(200, "application/json", new Uint8Array([0x22, 0xf4, 0x22])),
+      { status: 200, contentType: null, body: new Uint8Array([0x22, 0xf4, 0x22]) },
+    ],
+    [
+      "an error page, which the plugin gives as text with its headers",
+      reply(404, "text/html; charset=utf-8", utf8("<h1>Gone</h1>")),
+      { status: 404, contentType: "text/html; charset=utf-8", body: utf8("<h1>Gone</h1>") },
+    ],
+  ])("gives %s", async (_, sent, expected) => {
     server = () => sent;
-    const got = await getPlatformHttp().get("https://dl.example.net/x");
-    expect(got).toEqual({ status: sent.status, contentType: sent.headers["Content-Type"], body });
-    expect(plugins.http.requests).toEqual([
-      { url: "https://dl.example.net/x", method: "GET", responseType: "arraybuffer" },
-    ]);
+    expect(await getPlatformHttp().get("https://dl.example.net/x")).toEqual(expected);
+    // The body went through a scratch file, which is gone again.
+    expect(plugins.transfer.downloads.map((d) => d.url)).toEqual(["https://dl.example.net/x"]);
+    expect([...files.data.keys()]).toEqual([]);
   });
 
-  it("decodes a catalogue the plugin has parsed, UTF-8 names included", async () => {
-    const catalogue = `[{"type":"Europe","node":[{"id":7,"name":"a.tsq","country":"Côte d'Ivoire","icon":"","isActive":"true"}]}]`;
-    server = (url) =>
-      url === `${TEST_ORIGIN}${CATALOGUE_PATH}`
-        ? reply(200, "application/json; charset=utf-8", utf8(catalogue))
-        : "unreachable";
-    const [europe] = await new DataRepo().getListData();
-    expect(europe?.node[0]).toMatchObject({ id: 7n, country: "Côte d'Ivoire", isActive: "true" });
+  it.each([
+    ['"id": 7.0', "7.0"],
+    ['"id": 1e3', "1e3"],
+    ['"id": 9007199254740993 (beyond 2^53)', "9007199254740993"],
+  ])("keeps the strict number rule of the catalogue: %s", async (_, id) => {
+    const catalogue = `[{"type":"Europe","node":[{"id":${id},"name":"a.tsq","country":"Côte d'Ivoire","icon":"","isActive":"true"}]}]`;
+    server = () => reply(200, "application/json; charset=utf-8", utf8(catalogue));
+    if (id === "9007199254740993") {
+      const [europe] = await new DataRepo().getListData();
+      expect(europe?.node[0]).toMatchObject({ id: 9007199254740993n, country: "Côte d'Ivoire" });
+    } else {
+      await expect(new DataRepo().getListData()).rejects.toThrow();
+    }
   });
 
   it("fails with the plugin's reason when the server cannot be reached", async () => {
     server = () => "unreachable";
     await expect(getPlatformHttp().get("https://dl.example.net/x")).rejects.toEqual(
-      new NativeHttpError("Could not fetch https://dl.example.net/x: Unable to resolve host"),
+      new NativeHttpError("Could not fetch https://dl.example.net/x: Failed to connect to server."),
     );
+    expect([...files.data.keys()]).toEqual([]);
   });
 });
 
@@ -78,11 +92,17 @@ describe("bootstrap download through the file-transfer plugin", () => {
     installServiceTransport(new FakeTransport());
   });
 
-  it("downloads into the .part file and renames it into place", async () => {
+  it("downloads into a .part file, with the idle limit as the plugin's timeouts, and renames it into place", async () => {
     server = (url) => (url === BOOTSTRAP_URL ? reply(200, "application/octet-stream", good) : "unreachable");
     expect(await CorvaneLib.prepareConnection()).toBe(true);
     expect(plugins.transfer.downloads).toEqual([
-      { url: BOOTSTRAP_URL, path: `${BOOTSTRAP_FILE}.part`, progress: true },
+      {
+        url: BOOTSTRAP_URL,
+        path: expect.stringMatching(/^\/data\/user\/0\/app\.corvane\/files\/bootstrap\.signed\.\w+\.part$/),
+        progress: true,
+        connectTimeout: 15_000,
+        readTimeout: 15_000,
+      },
     ]);
     expect(await files.list(FILES_DIR)).toEqual(["bootstrap.signed"]);
     expect(await files.readFile(BOOTSTRAP_FILE)).toEqual(good);
@@ -110,6 +130,56 @@ describe("bootstrap download through the file-transfer plugin", () => {
     expect(await CorvaneLib.prepareConnection()).toBe(true);
     expect(await files.readFile(BOOTSTRAP_FILE)).toEqual(good);
   });
+});
+
+describe("a bootstrap download that never ends, on the phone", () => {
+  let good: Uint8Array;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    good = await makeSignedBootstrap();
+    installServiceTransport(new FakeTransport());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    // The plugin's own read timeout would end this on a phone; the app's watchdog ends it here too.
+    {
+      name: "a server that never answers",
+      sent: { hang: true },
+      failsAt: 15_000,
+      message: /No data for 15 s/,
+    },
+    {
+      name: "a server dripping a byte every 2 s",
+      sent: { dripMs: 2000 },
+      failsAt: 120_000,
+      message: /longer than 120 s/,
+    },
+  ])(
+    "$name fails at its limit, leaves no file, and the next tap downloads afresh",
+    async ({ sent, failsAt, message }) => {
+      server = () => reply(200, "application/octet-stream", good, sent);
+      // A second tap while the first waits joins its download.
+      const outcomes = [CorvaneLib.prepareConnection(), CorvaneLib.prepareConnection()].map((p) =>
+        expect(p).rejects.toThrow(message),
+      );
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(plugins.transfer.downloads).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await Promise.all(outcomes);
+      expect(plugins.transfer.listeners.size).toBe(0);
+
+      server = () => reply(200, "application/octet-stream", good);
+      expect(await CorvaneLib.prepareConnection()).toBe(true);
+      expect(plugins.transfer.downloads).toHaveLength(2);
+      // The transfer given up on ends at last; the file it wrote is removed then.
+      await vi.advanceTimersByTimeAsync(good.byteLength * 2000);
+      expect(await files.list(FILES_DIR)).toEqual(["bootstrap.signed"]);
+      expect(await files.readFile(BOOTSTRAP_FILE)).toEqual(good);
+    },
+  );
 });
 
 function getPlatformHttp() {

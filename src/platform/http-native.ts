@@ -1,16 +1,25 @@
 // The HTTP client of the phone: the requests leave from the native side, so no download server has
-// to send CORS headers. GETs go through CapacitorHttp; the bootstrap file through the file-transfer
-// plugin, which writes the body to disk as it arrives.
-import type { CapacitorHttp, HttpResponse as PluginResponse } from "@capacitor/core";
+// to send CORS headers. Both GETs and the bootstrap file go through the file-transfer plugin, which
+// writes the body to disk byte for byte as it arrives. (CapacitorHttp is no use for the catalogue:
+// it parses every reply labelled JSON itself, whatever response type it is asked for.)
 import type { FileTransferError, FileTransferPlugin, ProgressStatus } from "@capacitor/file-transfer";
 import type { DownloadResult, HttpClient, HttpResponse } from "./http";
+import { type TransferLimits, TransferTimeoutError, TransferWatchdog } from "./time-limit";
 
-export type HttpPlugin = Pick<typeof CapacitorHttp, "request">;
 export type TransferPlugin = Pick<FileTransferPlugin, "downloadFile" | "addListener">;
 
+/** Files the client keeps for itself: where a GET's body lands before it is read. */
+export interface ScratchFiles {
+  /** A fresh absolute path in the app's cache. */
+  newPath(): Promise<string>;
+  read(path: string): Promise<Uint8Array>;
+  /** Removes the file if it is there. */
+  remove(path: string): Promise<void>;
+}
+
 export interface NativeHttpPlugins {
-  http: HttpPlugin;
   transfer: TransferPlugin;
+  scratch: ScratchFiles;
   /** Size in bytes of a file at an absolute path. */
   fileSize(path: string): Promise<number>;
 }
@@ -30,28 +39,7 @@ function header(headers: Record<string, string> | undefined, name: string): stri
   return null;
 }
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ""));
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
-
 const utf8 = (text: string) => new TextEncoder().encode(text);
-
-/**
- * The body as bytes. Asked for an array buffer, the plugin sends the bytes as base64, except in two
- * cases where it has already read them as UTF-8 text: an error status (the error stream comes back
- * as text) and a JSON content type, whose body it parses (or returns as text when it is not JSON).
- * Those are turned back into UTF-8 bytes; a parsed value is written out again as JSON, which keeps
- * its content but not its exact spelling.
- */
-function bodyOf(reply: PluginResponse & { error?: boolean }, contentType: string | null): Uint8Array {
-  const { data } = reply;
-  if (typeof data !== "string") return data === undefined ? new Uint8Array(0) : utf8(JSON.stringify(data));
-  if (reply.error === true || (contentType ?? "").includes("application/json")) return utf8(data);
-  return fromBase64(data);
-}
 
 function messageOf(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
@@ -64,10 +52,11 @@ function transferErrorOf(cause: unknown): Partial<FileTransferError> {
 }
 
 /** Follows the plugin's progress events of one download: bytes received and the declared length. */
-async function watchProgress(transfer: TransferPlugin, url: string) {
+async function watchProgress(transfer: TransferPlugin, url: string, onBytes: () => void) {
   const seen = { received: 0, declared: null as number | null };
   const handle = await transfer.addListener("progress", (status: ProgressStatus) => {
     if (status.type !== "download" || status.url !== url) return;
+    if (status.bytes > seen.received) onBytes();
     seen.received = Math.max(seen.received, status.bytes);
     if (status.lengthComputable && status.contentLength > 0) {
       seen.declared = Math.max(seen.declared ?? 0, status.contentLength);
@@ -76,17 +65,42 @@ async function watchProgress(transfer: TransferPlugin, url: string) {
   return { seen, stop: () => handle.remove() };
 }
 
-export function nativeHttpClient(plugins: NativeHttpPlugins): HttpClient {
+/** The status, content type and body of a reply the plugin rejected for its status, if it was one. */
+function httpErrorOf(cause: unknown) {
+  const error = transferErrorOf(cause);
+  if ((error.code !== HTTP_ERROR && error.code !== NOT_MODIFIED) || error.httpStatus === undefined)
+    return null;
+  // The plugin hands an error reply's body over as text.
   return {
+    status: error.httpStatus,
+    contentType: header(error.headers, "content-type"),
+    body: utf8(error.body ?? ""),
+  };
+}
+
+export function nativeHttpClient(plugins: NativeHttpPlugins): HttpClient {
+  const { transfer, scratch } = plugins;
+  return {
+    /**
+     * The body exactly as the server sent it, for the app's own readers. A 2xx reply comes without
+     * its status or headers (the plugin gives none): it reads as 200 with no content type.
+     */
     async get(url): Promise<HttpResponse> {
-      let reply: PluginResponse;
+      const path = await scratch.newPath();
       try {
-        reply = await plugins.http.request({ url, method: "GET", responseType: "arraybuffer" });
-      } catch (cause) {
-        throw new NativeHttpError(`Could not fetch ${url}: ${messageOf(cause)}`);
+        try {
+          await transfer.downloadFile({ url, path });
+        } catch (cause) {
+          const reply = httpErrorOf(cause);
+          if (reply) return reply;
+          throw new NativeHttpError(
+            `Could not fetch ${url}: ${transferErrorOf(cause).message ?? messageOf(cause)}`,
+          );
+        }
+        return { status: 200, contentType: null, body: await scratch.read(path) };
+      } finally {
+        await scratch.remove(path);
       }
-      const contentType = header(reply.headers, "content-type");
-      return { status: reply.status, contentType, body: bodyOf(reply, contentType) };
     },
 
     /**
@@ -94,24 +108,41 @@ export function nativeHttpClient(plugins: NativeHttpPlugins): HttpClient {
      * rejects for any other status with the status, headers and body of the reply. The length the
      * server declared comes with the progress events; the plugin gives none when the body was
      * encoded, since Android decodes gzip itself and drops the length of the encoded bytes.
+     * The idle limit is the plugin's own read timeout too; the total limit only the app keeps, and
+     * since the plugin cannot be told to stop, a transfer given up on has its file removed once it
+     * ends.
      */
-    async download(url, path): Promise<DownloadResult> {
-      const progress = await watchProgress(plugins.transfer, url);
+    async download(url, path, files, limits?: TransferLimits): Promise<DownloadResult> {
+      const watchdog = limits ? new TransferWatchdog(limits) : null;
+      const progress = await watchProgress(transfer, url, () => watchdog?.touch());
+      const timeouts = limits ? { connectTimeout: limits.idleMs, readTimeout: limits.idleMs } : {};
+      const running = transfer.downloadFile({ url, path, progress: true, ...timeouts });
       try {
-        await plugins.transfer.downloadFile({ url, path, progress: true });
+        await (watchdog ? Promise.race([running, watchdog.expired]) : running);
       } catch (cause) {
-        const error = transferErrorOf(cause);
-        if ((error.code === HTTP_ERROR || error.code === NOT_MODIFIED) && error.httpStatus !== undefined) {
-          const body = utf8(error.body ?? "");
-          const contentType = header(error.headers, "content-type");
-          return { status: error.httpStatus, contentType, bytes: body.byteLength, complete: true };
+        if (cause instanceof TransferTimeoutError) {
+          const removeLeftover = async () => {
+            if (await files.exists(path)) await files.deleteFile(path);
+          };
+          running.then(removeLeftover, removeLeftover).catch(() => {});
+          throw cause;
         }
+        const reply = httpErrorOf(cause);
+        if (reply)
+          return {
+            status: reply.status,
+            contentType: reply.contentType,
+            bytes: reply.body.byteLength,
+            complete: true,
+          };
         // A reply that had begun to arrive was a success whose body broke off.
         if (progress.seen.received > 0) {
           return { status: 200, contentType: null, bytes: progress.seen.received, complete: false };
         }
+        const error = transferErrorOf(cause);
         throw new NativeHttpError(`Could not download ${url}: ${error.message ?? messageOf(cause)}`);
       } finally {
+        watchdog?.stop();
         await progress.stop();
       }
       const bytes = await plugins.fileSize(path);

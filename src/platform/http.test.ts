@@ -1,9 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFiles } from "../test-support/memory-files";
 import { CrossOriginBlockedError, fetchHttpClient } from "./http";
+import { TransferTimeoutError } from "./time-limit";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -57,6 +58,75 @@ describe("fetch download: completeness is judged on what was sent", () => {
     const written = chunks.reduce((n, c) => n + c.byteLength, 0);
     expect(result).toEqual({ status: 200, contentType: null, bytes: written, complete });
     expect((await files.readFile(PATH)).byteLength).toBe(written);
+  });
+});
+
+describe("fetch download within its limits", () => {
+  const LIMITS = { idleMs: 15_000, totalMs: 120_000 };
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** fetch as the browser runs it for a server that sends a byte every `everyMs` (never: no reply). */
+  function server(everyMs: number | null, bytes = 1_000) {
+    return (_url: string, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener("abort", () => reject(signal.reason));
+        if (everyMs === null) return;
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            signal?.addEventListener("abort", () => controller.error(signal.reason));
+            const timer = setInterval(() => {
+              controller.enqueue(new Uint8Array([sent % 256]));
+              sent += 1;
+              if (sent === bytes) {
+                clearInterval(timer);
+                controller.close();
+              }
+            }, everyMs);
+            signal?.addEventListener("abort", () => clearInterval(timer));
+          },
+        });
+        resolve(new Response(body, { status: 200 }));
+      });
+  }
+
+  it.each([
+    { name: "a server that never answers", everyMs: null, failsAt: 15_000, message: "No data for 15 s" },
+    { name: "a byte every 16 s", everyMs: 16_000, failsAt: 15_000, message: "No data for 15 s" },
+    {
+      name: "a byte every 2 s",
+      everyMs: 2_000,
+      failsAt: 120_000,
+      message: "The transfer took longer than 120 s",
+    },
+  ])("$name fails at $failsAt ms and writes nothing", async ({ everyMs, failsAt, message }) => {
+    vi.stubGlobal("fetch", server(everyMs));
+    const files = new MemoryFiles();
+    const outcome = fetchHttpClient.download("http://127.0.0.1:1/f", PATH, files, LIMITS);
+    const failed = expect(outcome).rejects.toEqual(new TransferTimeoutError(message));
+    await vi.advanceTimersByTimeAsync(failsAt - 1);
+    expect(await files.exists(PATH)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(await files.exists(PATH)).toBe(false);
+  });
+
+  it("takes a slow body that keeps coming and ends in time, and writes it once", async () => {
+    vi.stubGlobal("fetch", server(1_000, 100));
+    const files = new MemoryFiles();
+    const writes = vi.spyOn(files, "writeFile");
+    const appends = vi.spyOn(files, "appendFile");
+    const outcome = fetchHttpClient.download("http://127.0.0.1:1/f", PATH, files, LIMITS);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(await outcome).toMatchObject({ status: 200, bytes: 100, complete: true });
+    expect([writes.mock.calls.length, appends.mock.calls.length]).toEqual([1, 0]);
+    expect((await files.readFile(PATH)).byteLength).toBe(100);
   });
 });
 

@@ -1,6 +1,7 @@
 // HTTP GET: the whole body as bytes, or the body streamed into a file. The browser build uses
 // fetch; the phone uses the native adapter of http-native.ts.
 import type { Files } from "./files";
+import { type TransferLimits, TransferWatchdog } from "./time-limit";
 
 export interface HttpResponse {
   status: number;
@@ -21,8 +22,11 @@ export interface DownloadResult {
 
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
-  /** Streams the body into `path` (created or truncated). */
-  download(url: string, path: string, files: Files): Promise<DownloadResult>;
+  /**
+   * Writes the body into `path` (created or truncated). With `limits`, a transfer that stalls or
+   * runs too long fails with a TransferTimeoutError and leaves no file of its own.
+   */
+  download(url: string, path: string, files: Files, limits?: TransferLimits): Promise<DownloadResult>;
 }
 
 /**
@@ -41,13 +45,13 @@ function pageOrigin(): string | null {
  * fetch, with a refusal of a cross-origin reply told apart from an unreachable server: a no-cors
  * HEAD gets an opaque answer from a server that is there, whatever its CORS headers say.
  */
-async function request(url: string): Promise<Response> {
+async function request(url: string, signal?: AbortSignal): Promise<Response> {
   try {
-    return await fetch(url, { cache: "no-store" });
+    return await fetch(url, { cache: "no-store", signal });
   } catch (cause) {
     const page = pageOrigin();
     const target = new URL(url).origin;
-    if (!(cause instanceof TypeError) || page === null || page === target) throw cause;
+    if (!(cause instanceof TypeError) || page === null || page === target || signal?.aborted) throw cause;
     try {
       await fetch(url, { method: "HEAD", mode: "no-cors", cache: "no-store" });
     } catch {
@@ -80,27 +84,61 @@ export const fetchHttpClient: HttpClient = {
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get("content-type"), body };
   },
-  async download(url, path, files) {
-    const response = await request(url);
-    const expected = declaredLength(response);
-    await files.writeFile(path, new Uint8Array(0));
-    let bytes = 0;
-    let broken = false;
-    const reader = response.body?.getReader();
-    while (reader) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
+  async download(url, path, files, limits) {
+    const abort = new AbortController();
+    const watchdog = limits ? new TransferWatchdog(limits) : null;
+    // The watchdog's verdict ends the transfer: fetch and the reader reject as aborted.
+    watchdog?.expired.catch((timeout: unknown) => abort.abort(timeout));
+    const timedOut = () => {
+      if (!abort.signal.aborted) return;
+      throw abort.signal.reason;
+    };
+    try {
+      let response: Response;
       try {
-        chunk = await reader.read();
-      } catch {
-        // The connection broke, or the decoder met a cut or damaged encoded body.
-        broken = true;
-        break;
+        response = await request(url, abort.signal);
+      } catch (cause) {
+        timedOut();
+        throw cause;
       }
-      if (chunk.done) break;
-      await files.appendFile(path, chunk.value);
-      bytes += chunk.value.byteLength;
+      watchdog?.touch();
+      const expected = declaredLength(response);
+      // Kept in memory and written once: the browser's file store rewrites a whole file per write.
+      const chunks: Uint8Array[] = [];
+      let bytes = 0;
+      let broken = false;
+      const reader = response.body?.getReader();
+      while (reader) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch {
+          timedOut();
+          // The connection broke, or the decoder met a cut or damaged encoded body.
+          broken = true;
+          break;
+        }
+        if (chunk.done) break;
+        watchdog?.touch();
+        chunks.push(chunk.value);
+        bytes += chunk.value.byteLength;
+      }
+      await files.writeFile(path, joined(chunks, bytes));
+      const complete = !broken && (expected === null || expected === bytes);
+      return { status: response.status, contentType: response.headers.get("content-type"), bytes, complete };
+    } finally {
+      watchdog?.stop();
     }
-    const complete = !broken && (expected === null || expected === bytes);
-    return { status: response.status, contentType: response.headers.get("content-type"), bytes, complete };
   },
 };
+
+function joined(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}

@@ -3,7 +3,14 @@
 export const FAULT_ENDPOINT = "/__corvane/faults";
 
 export const CATALOGUE_FAULTS = ["hang", "html500", "truncated", "huge", "bad-utf8"] as const;
-export const BOOTSTRAP_FAULTS = ["bootstrap404", "bootstrap-cut", "portal"] as const;
+/** "bootstrap-hang" never answers; "bootstrap-drip" answers and then sends a byte at a time, slowly. */
+export const BOOTSTRAP_FAULTS = [
+  "bootstrap404",
+  "bootstrap-cut",
+  "portal",
+  "bootstrap-hang",
+  "bootstrap-drip",
+] as const;
 
 export type CatalogueFault = (typeof CATALOGUE_FAULTS)[number];
 export type BootstrapFault = (typeof BOOTSTRAP_FAULTS)[number];

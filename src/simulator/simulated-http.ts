@@ -19,6 +19,6 @@ export function simulatedHttpClient(base: HttpClient, scenarios: Scenarios): Htt
       if (isCatalogue(url)) throw new TypeError("Failed to fetch");
       return base.get(url);
     },
-    download: (url, path, files) => base.download(url, path, files),
+    download: (url, path, files, limits) => base.download(url, path, files, limits),
   };
 }

@@ -1,8 +1,7 @@
-// Fakes of CapacitorHttp and the file-transfer plugin as they behave on Android, for the native HTTP
-// client's tests. Both answer from one scripted server.
-import type { HttpOptions, HttpResponse as PluginResponse } from "@capacitor/core";
+// A fake of the file-transfer plugin as it behaves on Android, for the native HTTP client's tests.
+// It answers from one scripted server.
 import type { DownloadFileOptions, ProgressStatus } from "@capacitor/file-transfer";
-import type { HttpPlugin, TransferPlugin } from "../platform/http-native";
+import type { ScratchFiles, TransferPlugin } from "../platform/http-native";
 import type { MemoryFiles } from "./memory-files";
 
 export interface ServerReply {
@@ -13,6 +12,10 @@ export interface ServerReply {
   cutAt?: number;
   /** The cut ends the transfer as if the body were over, with no error. */
   quietCut?: boolean;
+  /** The server never answers. */
+  hang?: boolean;
+  /** The body comes one byte every this many milliseconds. */
+  dripMs?: number;
 }
 
 /** A reply, or "unreachable" for a server that cannot be connected to. */
@@ -21,55 +24,6 @@ export type FakeServer = (url: string) => ServerReply | "unreachable";
 /** A rejection as the Capacitor bridge makes it: message, code and the plugin's error record. */
 function pluginError(message: string, code?: string, data?: object): Error {
   return Object.assign(new Error(message), { code, data });
-}
-
-function contentTypeOf(reply: ServerReply): string {
-  for (const [key, value] of Object.entries(reply.headers)) {
-    if (key.toLowerCase() === "content-type") return value;
-  }
-  return "";
-}
-
-/** Android's Base64.DEFAULT: line breaks every 76 characters. */
-function androidBase64(bytes: Uint8Array): string {
-  const text = btoa(String.fromCharCode(...bytes));
-  return (text.match(/.{1,76}/g) ?? []).join("\n");
-}
-
-/** What Android's org.json makes of a JSON body: the parsed value, or the text when it is not JSON. */
-function androidJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-export class FakeCapacitorHttp implements HttpPlugin {
-  readonly requests: HttpOptions[] = [];
-  constructor(public server: FakeServer) {}
-
-  async request(options: HttpOptions): Promise<PluginResponse> {
-    this.requests.push(options);
-    const reply = this.server(options.url);
-    if (reply === "unreachable") throw pluginError("Unable to resolve host");
-    if (reply.cutAt !== undefined) throw pluginError("unexpected end of stream");
-    const text = new TextDecoder().decode(reply.body);
-    const isJson = contentTypeOf(reply).includes("application/json");
-    let data: unknown;
-    if (reply.status >= 400) data = isJson ? androidJson(text) : text;
-    else if (isJson) data = androidJson(text);
-    else if (options.responseType === "arraybuffer" || options.responseType === "blob") {
-      data = androidBase64(reply.body);
-    } else data = text;
-    return {
-      status: reply.status,
-      headers: reply.headers,
-      url: options.url,
-      data,
-      ...(reply.status >= 400 ? { error: true } : {}),
-    } as PluginResponse;
-  }
 }
 
 type ProgressListener = (status: ProgressStatus) => void;
@@ -117,8 +71,16 @@ export class FakeFileTransfer implements TransferPlugin {
         body: new TextDecoder().decode(reply.body),
       });
     }
+    if (reply.hang) await new Promise(() => {});
     const declared = Number(reply.headers["Content-Length"] ?? -1);
     const sent = reply.body.subarray(0, reply.cutAt ?? reply.body.byteLength);
+    if (reply.dripMs !== undefined) {
+      for (let n = 1; n <= sent.byteLength; n++) {
+        await new Promise((resolve) => setTimeout(resolve, reply.dripMs));
+        await this.files.writeFile(options.path, sent.subarray(0, n));
+        if (options.progress) this.emit(options.url, n, declared);
+      }
+    }
     await this.files.writeFile(options.path, sent);
     if (options.progress) this.emit(options.url, sent.byteLength, declared);
     if (reply.cutAt !== undefined && !reply.quietCut) {
@@ -131,11 +93,20 @@ export class FakeFileTransfer implements TransferPlugin {
   }
 }
 
-/** Both fakes over one server, with file sizes read from the memory files. */
+/** The fake over one server, with scratch files and file sizes in the memory files. */
 export function fakeNativePlugins(server: FakeServer, files: MemoryFiles) {
+  let count = 0;
+  const scratch: ScratchFiles = {
+    async newPath() {
+      count += 1;
+      return `/data/user/0/app.corvane/cache/http-${count}.body`;
+    },
+    read: (path) => files.readFile(path),
+    remove: (path) => files.deleteFile(path),
+  };
   return {
-    http: new FakeCapacitorHttp(server),
     transfer: new FakeFileTransfer(server, files),
+    scratch,
     async fileSize(path: string) {
       return (await files.readFile(path)).byteLength;
     },
