@@ -36,7 +36,13 @@ describe("the splash", () => {
       async () => data,
       async () => {
         steps.push("player drew its first frame");
-        return { ...player, play: () => (steps.push("played"), player.play()) };
+        return {
+          ...player,
+          play: () => {
+            steps.push("played");
+            player.play();
+          },
+        };
       },
       () => steps.push("page's first frame removed"),
     );
