@@ -34,8 +34,8 @@ export default defineConfig(({ mode, isPreview }) => {
     plugins: [
       react(),
       embeddedDownloadServer(),
-      // The splash's player is needed right after the entry script has run.
-      firstPaintPlugin({ preload: /lottie_light/ }),
+      // The splash's player is needed right after the entry script has run; its first frame before.
+      firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

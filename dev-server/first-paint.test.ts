@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stylesheetsAtEndOfBody } from "./first-paint";
+import { inlineImages, stylesheetsAtEndOfBody } from "./first-paint";
 
 describe("the built page's order for the first paint", () => {
   it("moves the stylesheets, in order, from the head to the end of the body", () => {
@@ -36,5 +36,20 @@ describe("the built page's order for the first paint", () => {
     ["no body to move them to", '<head><link rel="stylesheet" href="/a.css"></head>'],
   ])("leaves a page with %s as it is", (_case, html) => {
     expect(stylesheetsAtEndOfBody(html)).toBe(html);
+  });
+});
+
+describe("images written into the page", () => {
+  const read = (path: string) => Buffer.from(`<svg id="${path}"/>`);
+
+  it("replaces each listed image's src by a data: URL of its bytes, and leaves the others", () => {
+    const html = '<img src="/a.svg" width="3" height="3"><img src="/b.svg">';
+    const out = inlineImages(html, ["/a.svg", "/missing.svg"], read);
+    const data = Buffer.from('<svg id="/a.svg"/>').toString("base64");
+    expect(out).toBe(`<img src="data:image/svg+xml;base64,${data}" width="3" height="3"><img src="/b.svg">`);
+  });
+
+  it("refuses a listed file whose type it cannot name", () => {
+    expect(() => inlineImages('<img src="/a.bin">', ["/a.bin"], read)).toThrow("/a.bin");
   });
 });

@@ -5,14 +5,23 @@
 /** @typedef {(id?: number) => void} ClearTimer */
 
 /**
- * Start-up marks: when the splash animation first drew (its first SVG) and when the power button
- * was first in the page and visible, each taken at the next animation frame (the frame that paints it).
+ * Start-up marks: when the page's own first frame of the splash was painted, when the splash animation
+ * first drew (its first SVG) and when the power button was first in the page and visible, the last two
+ * taken at the next animation frame (the frame that paints it).
  */
 export function startupProbe() {
   if (window.top !== window) return;
   /** @type {NonNullable<Window["__benchStartup"]>} */
-  const marks = { animationStart: undefined, ready: undefined };
+  const marks = { animationStart: undefined, ready: undefined, firstFrame: undefined };
   window.__benchStartup = marks;
+  // The paint that shows the page's own first frame of the splash, an image: its
+  // largest-contentful-paint entry carries the time of that paint.
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {PerformanceEntry[]} */ (list.getEntries())) {
+      const lcp = /** @type {PerformanceEntry & { id: string }} */ (entry);
+      if (marks.firstFrame === undefined && lcp.id === "splash-first-frame") marks.firstFrame = lcp.startTime;
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const check = () => {
     if (marks.animationStart === undefined && document.querySelector(".splash-screens-animation svg")) {
       marks.animationStart = -1;

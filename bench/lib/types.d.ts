@@ -47,7 +47,11 @@ export type Counters = Record<string, number>;
 
 declare global {
   interface Window {
-    __benchStartup?: { animationStart: number | undefined; ready: number | undefined };
+    __benchStartup?: {
+      animationStart: number | undefined;
+      ready: number | undefined;
+      firstFrame: number | undefined;
+    };
     __benchWork?: { counters: Counters; roots: Set<{ current: Fiber }> };
     __benchWake?: { counters: Counters };
     __benchTimers?: {

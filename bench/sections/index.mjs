@@ -2,6 +2,7 @@
 // here (see picker-scale.mjs and lib/picker.mjs for a timed action on the picker).
 import { decode } from "./decode.mjs";
 import { hour } from "./hour.mjs";
+import { lighthouse } from "./lighthouse.mjs";
 import { picker } from "./picker.mjs";
 import { pickerScale } from "./picker-scale.mjs";
 import { pickerSearch } from "./picker-search.mjs";
@@ -10,4 +11,4 @@ import { startup } from "./startup.mjs";
 import { steady } from "./steady.mjs";
 
 /** @type {import("../lib/types").Section<any>[]} */
-export const sections = [startup, steady, hour, decode, picker, pickerScale, pickerSearch, size];
+export const sections = [startup, lighthouse, steady, hour, decode, picker, pickerScale, pickerSearch, size];

@@ -10,7 +10,11 @@ import { median, ratio, round } from "../lib/stats.mjs";
 
 /** @typedef {Record<string, number>} Marks */
 /** @typedef {{ requests: { url: string, type: string }[], usedWeights: string[] }} Network */
-/** @typedef {{ app: Marks[], empty: Marks[], network: Network }} Result */
+/** @typedef {{ rate: number, app: Marks[], empty: Marks[] }} Throttled */
+/** @typedef {{ app: Marks[], empty: Marks[], throttled: Throttled[], network: Network }} Result */
+
+/** CPU slow-downs the paint rows are measured at (CDP Emulation.setCPUThrottlingRate). */
+const RATES = [1, 4];
 
 function splashLengthMs() {
   const data = JSON.parse(readFileSync(join(root, "public/assets/images/Splash_corvane_1 (1).json"), "utf8"));
@@ -36,77 +40,124 @@ const usedWeights = () => {
   return [...used].sort();
 };
 
+/**
+ * One load of the empty page at CPU × `rate`: its paint entries.
+ * @param {import("../lib/types").Bench} bench
+ * @param {number} rate
+ */
+async function loadEmpty(bench, rate) {
+  const { context, page, cdp } = await openPage(bench, { collectErrors: false });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await page.goto(`${bench.base}${EMPTY_PATH}`);
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  const marks = await page.evaluate(paintTimes);
+  await context.close();
+  return marks;
+}
+
+/**
+ * One load of the app at CPU × `rate`, until the main screen is ready: paint entries and the probe's
+ * marks; the requests and the fonts in use when `network` is asked for.
+ * @param {import("../lib/types").Bench} bench
+ * @param {number} rate
+ * @param {boolean} network
+ */
+async function loadApp(bench, rate, network) {
+  const { context, page, cdp } = await openPage(bench, { probes: [startupProbe] });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  /** @type {{ url: string, type: string }[]} */
+  const requests = [];
+  page.on("request", (r) => requests.push({ url: r.url(), type: r.resourceType() }));
+  await page.goto(`${bench.base}/`);
+  await page.waitForFunction(() => (window.__benchStartup?.ready ?? 0) > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  const probe = await page.evaluate(() => ({
+    animationStart: window.__benchStartup?.animationStart ?? Number.NaN,
+    ready: window.__benchStartup?.ready ?? Number.NaN,
+    firstFrame: window.__benchStartup?.firstFrame ?? Number.NaN,
+  }));
+  const marks = { ...(await page.evaluate(paintTimes)), ...probe };
+  /** @type {Network | undefined} */
+  let seen;
+  if (network) {
+    await sleep(1000);
+    seen = { requests: requests.slice(), usedWeights: await page.evaluate(usedWeights) };
+  }
+  await context.close();
+  return { marks, network: seen };
+}
+
+/**
+ * Medians of the per-round ratios app / empty page of two marks.
+ * @param {Throttled} t
+ * @param {string} appMark
+ * @param {string} emptyMark
+ */
+function roundRatio(t, appMark, emptyMark) {
+  const ratios = t.app.map((a, i) => a[appMark] / t.empty[i][emptyMark]);
+  return {
+    app: median(t.app.map((a) => a[appMark])),
+    empty: median(t.empty.map((e) => e[emptyMark])),
+    ratio: median(ratios),
+  };
+}
+
 /** @type {import("../lib/types").Section<Result>} */
 export const startup = {
   name: "startup",
-  announce: `start-up, ${RUNS} runs each`,
+  announce: `start-up, ${RUNS} interleaved rounds at CPU ×${RATES.join(" and ×")}`,
   async measure(bench) {
-    /** @type {Marks[]} */
-    const app = [];
-    /** @type {Marks[]} */
-    const empty = [];
+    /** @type {Throttled[]} */
+    const throttled = RATES.map((rate) => ({ rate, app: [], empty: [] }));
     /** @type {Network | undefined} */
     let network;
+    // Round by round, each rate in turn and within it the empty page then the app, so that a busy
+    // spell of the shared host falls on both sides of a ratio.
     for (let i = 0; i < RUNS; i++) {
-      {
-        const { context, page } = await openPage(bench, { collectErrors: false });
-        await page.goto(`${bench.base}${EMPTY_PATH}`);
-        await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
-        empty.push(await page.evaluate(paintTimes));
-        await context.close();
-      }
-      {
-        const { context, page } = await openPage(bench, { probes: [startupProbe] });
-        /** @type {{ url: string, type: string }[]} */
-        const requests = [];
-        page.on("request", (r) => requests.push({ url: r.url(), type: r.resourceType() }));
-        await page.goto(`${bench.base}/`);
-        await page.waitForFunction(() => (window.__benchStartup?.ready ?? 0) > 0, null, { timeout: 30_000 });
-        await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
-        const marks = await page.evaluate(() => ({
-          animationStart: window.__benchStartup?.animationStart ?? Number.NaN,
-          ready: window.__benchStartup?.ready ?? Number.NaN,
-        }));
-        app.push({ ...(await page.evaluate(paintTimes)), ...marks });
-        if (i === 0) {
-          await sleep(1000);
-          network = { requests: requests.slice(), usedWeights: await page.evaluate(usedWeights) };
-        }
-        await context.close();
+      for (const t of throttled) {
+        t.empty.push(await loadEmpty(bench, t.rate));
+        const load = await loadApp(bench, t.rate, i === 0 && t.rate === 1);
+        t.app.push(load.marks);
+        network ??= load.network;
       }
     }
     if (!network) throw new Error("start-up: no run");
-    return { app, empty, network };
+    const unthrottled = throttled.find((t) => t.rate === 1) ?? throttled[0];
+    return { app: unthrottled.app, empty: unthrottled.empty, throttled, network };
   },
-  report({ app, empty, network }, { rows, notes }) {
+  report({ app, empty, throttled, network }, { rows, notes }) {
     const animMs = splashLengthMs();
-    const appFcp = median(app.map((r) => r["first-contentful-paint"]));
-    const appFp = median(app.map((r) => r["first-paint"]));
     const emptyFcp = median(empty.map((r) => r["first-contentful-paint"]));
-    const emptyFp = median(empty.map((r) => r["first-paint"]));
     const ready = median(app.map((r) => r.ready));
     const overrun = median(app.map((r) => r.ready - r.animationStart - animMs));
     const animStart = median(app.map((r) => r.animationStart));
-    rows.push({ heading: `Start-up (median of ${app.length} loads each)` });
-    // The splash is its background first: the page's own inline style paints it before any script
-    // runs. The animation's opening frames are empty background too; its first drawn shape is the
-    // first contentful paint.
     rows.push({
-      figure: "Splash first paint, its background from the HTML (ms)",
-      app: round(appFp),
-      floor: round(emptyFp),
-      ratio: ratio(appFp, emptyFp),
-      goal: "≤ 1.3× floor",
-      result: pass(appFp <= 1.3 * emptyFp),
+      heading: `Start-up (${app.length} interleaved rounds of the empty page and the app; ratios are medians of the rounds' ratios)`,
     });
-    rows.push({
-      figure: "First contentful paint: the animation's first shape (ms)",
-      app: round(appFcp),
-      floor: round(emptyFcp),
-      ratio: ratio(appFcp, emptyFcp),
-    });
+    // The page draws the splash's first frame itself, an image on the splash's background, before any
+    // script runs; the animation takes over from it.
+    for (const t of throttled) {
+      const frame = roundRatio(t, "firstFrame", "first-paint");
+      rows.push({
+        figure: `First visible splash frame (the page's own image), CPU ×${t.rate} (ms)`,
+        app: round(frame.app),
+        floor: `${round(frame.empty)} (first paint)`,
+        ratio: `${round(frame.ratio, 2)}×`,
+        goal: "≤ 1.5× floor",
+        result: pass(frame.ratio <= 1.5),
+      });
+    }
+    for (const t of throttled) {
+      const fcp = roundRatio(t, "first-contentful-paint", "first-contentful-paint");
+      rows.push({
+        figure: `First contentful paint, CPU ×${t.rate} (ms)`,
+        app: round(fcp.app),
+        floor: round(fcp.empty),
+        ratio: `${round(fcp.ratio, 2)}×`,
+      });
+    }
     rows.push({ figure: "Splash animation length (ms, (op−ip)/fr)", app: round(animMs, 0) });
-    rows.push({ figure: "Splash animation's first frame (ms)", app: round(animStart) });
+    rows.push({ figure: "Splash animation's first frame, CPU ×1 (ms)", app: round(animStart) });
     rows.push({
       figure: "Main screen ready less the animation (ms)",
       app: round(ready - animMs),
@@ -131,9 +182,11 @@ export const startup = {
     });
     rows.push({ figure: "Poppins weights in visible text at start", app: network.usedWeights.join(", ") });
     notes.push(
-      "Start-up: paint entries (first-contentful-paint, first-paint) of a fresh context per load; the floor is " +
+      "Start-up: paint entries (first-contentful-paint, first-paint) of a fresh context per load, CPU slowed by " +
+        "CDP Emulation.setCPUThrottlingRate; the first visible splash frame is the largest-contentful-paint entry of " +
+        "the page's own first-frame image (the paint that shows it); the floor is " +
         "bench/empty.html (same background, one character), served by the bench through page.route on the preview " +
-        "server's origin. The main screen counts as ready at the animation frame after the power button is first in " +
+        "server's origin. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
         "the page and visible; the animation's first frame is the frame after its first SVG appears.",
     );
     const scripts = network.requests.filter((r) => r.type === "script").map((r) => r.url.split("/").pop());

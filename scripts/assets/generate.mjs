@@ -3,6 +3,7 @@ import { rmSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { writeBitmaps } from "./bitmaps.mjs";
+import { writeFirstFrame } from "./first-frame.mjs";
 import { writeLottie } from "./lottie.mjs";
 import { writeMaps } from "./map.mjs";
 import { writePower } from "./power.mjs";
@@ -17,6 +18,7 @@ rmSync(join(images, "flags"), { recursive: true, force: true });
 const files = [
   ...writeVectors(images).map((f) => join(images, f)),
   ...writeLottie(images).map((f) => join(images, f)),
+  ...(await writeFirstFrame(images)).map((f) => join(images, f)),
   ...(await writePower(images)).map((f) => join(images, f)),
   ...(await writeMaps(images)).map((f) => join(images, f)),
   ...(await writeBitmaps(images, android)),

@@ -28,7 +28,13 @@ export function AboutPage() {
             onClick={close}
             data-autofocus
           >
-            <img src={encodeURI(darkTheme ? CLOSE_DARK : CLOSE_LIGHT)} alt="" draggable={false} />
+            <img
+              src={encodeURI(darkTheme ? CLOSE_DARK : CLOSE_LIGHT)}
+              width={24}
+              height={24}
+              alt=""
+              draggable={false}
+            />
           </button>
         </div>
       </header>

@@ -12,6 +12,8 @@ export function ThemedCorvaneLogo({ className }: { className?: string }) {
       className={className ? `themed-corvane-logo ${className}` : "themed-corvane-logo"}
       src={encodeURI(darkTheme ? DARK_LOGO : LIGHT_LOGO)}
       alt="Corvane"
+      width={410}
+      height={74}
       draggable={false}
     />
   );

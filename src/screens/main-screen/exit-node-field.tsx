@@ -16,7 +16,16 @@ function DotsIcon() {
 function Flag({ icon }: { icon: string | undefined }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (!icon || failed === icon) return <DotsIcon />;
-  return <img className="exit-node-field-flag" src={icon} alt="" onError={() => setFailed(icon)} />;
+  return (
+    <img
+      className="exit-node-field-flag"
+      src={icon}
+      width={28}
+      height={20}
+      alt=""
+      onError={() => setFailed(icon)}
+    />
+  );
 }
 
 /**

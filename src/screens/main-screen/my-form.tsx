@@ -100,12 +100,24 @@ export function MyForm() {
   return (
     <div className="my-form">
       <div className="my-form-top">
-        <img className="my-form-map" src={asset(dark ? "Map_dark (1).png" : "map_white (3).png")} alt="" />
+        <img
+          className="my-form-map"
+          src={asset(dark ? "Map_dark (1).png" : "map_white (3).png")}
+          width={1170}
+          height={1140}
+          alt=""
+        />
         {connected && (
-          <img className="my-form-map my-form-map-live" src={asset("Map_white_gif (1).gif")} alt="" />
+          <img
+            className="my-form-map my-form-map-live"
+            src={asset("Map_white_gif (1).gif")}
+            width={780}
+            height={760}
+            alt=""
+          />
         )}
         <button type="button" className="my-form-about" onClick={openAbout}>
-          <img src={asset(dark ? "About_dark.svg" : "about_white_theme.svg")} alt="" />
+          <img src={asset(dark ? "About_dark.svg" : "about_white_theme.svg")} width={24} height={24} alt="" />
           <span>About</span>
         </button>
         <button
@@ -114,7 +126,12 @@ export function MyForm() {
           aria-label={dark ? "Switch to the light theme" : "Switch to the dark theme"}
           onClick={() => state.switchTheme()}
         >
-          <img src={asset(dark ? "dark_theme_4x (2).png" : "white_theme_4x (3).png")} alt="" />
+          <img
+            src={asset(dark ? "dark_theme_4x (2).png" : "white_theme_4x (3).png")}
+            width={70}
+            height={70}
+            alt=""
+          />
         </button>
         <div className="my-form-logo">
           <ThemedCorvaneLogo />

@@ -30,7 +30,15 @@ export function CorvanePowerButton({ onPressed, isBusy, darkTheme }: Props) {
       onClick={onPressed}
     >
       {images(darkTheme, isBusy, connected).map((name) => (
-        <img key={name} className="corvane-power-button-image" src={asset(name)} alt="" draggable={false} />
+        <img
+          key={name}
+          className="corvane-power-button-image"
+          src={asset(name)}
+          width={675}
+          height={615}
+          alt=""
+          draggable={false}
+        />
       ))}
     </button>
   );

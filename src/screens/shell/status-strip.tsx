@@ -40,7 +40,14 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
       {notification && text ? (
         <span className="status-strip-notification">
           {/* Visual only: the rates repeat the main screen's at every sample, far too often to announce. */}
-          <img className="status-strip-icon" src="/assets/images/app_icon.svg" alt="" aria-hidden="true" />
+          <img
+            className="status-strip-icon"
+            src="/assets/images/app_icon.svg"
+            width={13}
+            height={13}
+            alt=""
+            aria-hidden="true"
+          />
           <span className="status-strip-text" aria-hidden="true">
             {text}
           </span>

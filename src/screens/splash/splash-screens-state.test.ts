@@ -27,16 +27,28 @@ const container = {} as HTMLElement;
 
 describe("the splash", () => {
   it("plays the animation at its natural size and hands over once, when the run completes", async () => {
+    const steps: string[] = [];
     const player = fakePlayer();
     const finished = vi.fn();
-    const setSize = vi.fn();
+    const setSize = vi.fn(() => steps.push("sized"));
     const splash = new _SplashScreensState(
       finished,
       async () => data,
-      async () => player,
+      async () => {
+        steps.push("player drew its first frame");
+        return {
+          ...player,
+          play: () => {
+            steps.push("played");
+            player.play();
+          },
+        };
+      },
+      () => steps.push("page's first frame removed"),
     );
     await splash.start(container, setSize);
     expect(setSize).toHaveBeenCalledWith(300, 240);
+    expect(steps).toEqual(["sized", "player drew its first frame", "page's first frame removed", "played"]);
     expect(player.played).toBe(true);
     expect(finished).not.toHaveBeenCalled();
     player.complete();
@@ -49,9 +61,17 @@ describe("the splash", () => {
     setLogSink((_level, line) => lines.push(line));
     const finished = vi.fn();
     const makePlayer = vi.fn();
-    const splash = new _SplashScreensState(finished, () => Promise.reject(new Error("HTTP 404")), makePlayer);
+    const handOver = vi.fn();
+    const splash = new _SplashScreensState(
+      finished,
+      () => Promise.reject(new Error("HTTP 404")),
+      makePlayer,
+      handOver,
+    );
     await splash.start(container, () => {});
     expect(makePlayer).not.toHaveBeenCalled();
+    // The page's own first frame is what the splash shows meanwhile.
+    expect(handOver).not.toHaveBeenCalled();
     expect(finished).not.toHaveBeenCalled();
     expect(lines).toEqual(["The splash animation could not be loaded: Error: HTTP 404"]);
   });
@@ -63,6 +83,7 @@ describe("the splash", () => {
       vi.fn(),
       () => new Promise((r) => (release = r)),
       async () => player,
+      () => {},
     );
     const started = splash.start(container, () => {});
     splash.dispose();

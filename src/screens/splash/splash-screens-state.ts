@@ -48,6 +48,14 @@ export const lottiePlayer: MakePlayer = async (container, data) => {
   };
 };
 
+/**
+ * The page draws the animation's first frame itself, before any script has run (index.html); it goes
+ * once the player has drawn that frame in the same place, so the two are never seen apart.
+ */
+export function removeFirstFrame(doc: Document = document): void {
+  doc.querySelector(".splash-first-frame")?.remove();
+}
+
 let early: Promise<AnimationData> | null = null;
 
 /**
@@ -78,11 +86,14 @@ export class _SplashScreensState {
     private readonly onFinished: () => void,
     private readonly load: () => Promise<AnimationData> = takeAnimation,
     private readonly makePlayer: MakePlayer = lottiePlayer,
+    private readonly handOver: () => void = removeFirstFrame,
   ) {}
 
   /**
    * Loads the animation into `container`, sized by `setSize` to its natural size, and plays it once.
-   * If it cannot be loaded the splash simply stays: there is no timer of its own.
+   * `setSize` must have sized the container when it returns: the player draws its first frame into it
+   * at once, and the page's own first frame is taken away in the same task.
+   * If it cannot be loaded the splash simply stays, first frame and all: there is no timer of its own.
    */
   async start(container: HTMLElement, setSize: (width: number, height: number) => void): Promise<void> {
     let player: SplashPlayer;
@@ -100,6 +111,7 @@ export class _SplashScreensState {
       return;
     }
     this.player = player;
+    this.handOver();
     player.onComplete(() => {
       if (this.disposed || this.finished) return;
       this.finished = true;

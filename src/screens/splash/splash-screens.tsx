@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { runDetached } from "../../platform/logger";
 import { CorvaneHomePage } from "../home/corvane-home-page";
 import { useNavigator } from "../navigation/navigator-context";
@@ -19,7 +20,8 @@ export function SplashScreens() {
     const state = new _SplashScreensState(() => navigator.replace(homeRoute));
     runDetached(
       "starting the splash",
-      state.start(el, (width, height) => setSize({ width, height })),
+      // Committed at once: the player draws into the container as soon as this returns.
+      state.start(el, (width, height) => flushSync(() => setSize({ width, height }))),
     );
     return () => state.dispose();
   }, [navigator]);
