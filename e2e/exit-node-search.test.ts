@@ -84,6 +84,39 @@ test.describe("search in the picker", () => {
     expect(await stored(page, "hintValue")).toBe(JSON.stringify(NORWAY));
     expect(await stored(page, "hintCountryicon")).toMatch(/icons8-norway\.png"$/);
   });
+
+  test("a flag that failed in the first row stays with its node: the node a search moves there shows its own", async ({
+    page,
+    errors,
+  }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    const picker = new ExitNodePickerPanel(page);
+    await main.exitNodeField.click();
+    await picker.headers.first().click();
+    const flag = (row: number) => picker.rows.nth(row).locator("img");
+    const failing = (await flag(0).getAttribute("src")) ?? "";
+    const moving = (await flag(1).getAttribute("src")) ?? "";
+    const movingCountry = (await picker.rows.nth(1).locator(".exit-node-picker-country").textContent()) ?? "";
+    await page.keyboard.press("Escape");
+
+    errors.allow(/Failed to load resource/);
+    const failingUrl = new URL(failing, page.url()).href;
+    await page.route(
+      (url) => url.href === failingUrl,
+      (route) => route.abort(),
+    );
+    await main.exitNodeField.click();
+    await picker.headers.first().click();
+    await expect(picker.rows.first().locator(".exit-node-picker-dots")).toHaveCount(1);
+
+    await picker.search.fill(movingCountry.trim());
+    await expect(picker.rows).toHaveCount(1);
+    await expect(flag(0)).toHaveAttribute("src", moving);
+    await expect
+      .poll(() => flag(0).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  });
 });
 
 test.describe("recent exit nodes", () => {

@@ -100,6 +100,32 @@ test("the custom form is modal, Enter acts as OK, and the focus returns to Add E
   await expect(home(page)).not.toHaveAttribute("inert");
 });
 
+test("Add Exit Node takes no tap while a connect or disconnect request is under way", async ({ page }) => {
+  await openApp(page);
+  const main = new MainScreen(page);
+  const dialog = page.getByRole("dialog", { name: "Add Exit Node" });
+  // A first run: the tap stores "oneTimeAddExit" at once, while the tunnel is still coming up.
+  await main.powerButton.click();
+  await main.expectStatus("Connecting");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.oneTimeAddExit")))
+    .toBe("true");
+  await expect(main.addExitNode).toHaveAttribute("aria-disabled", "true");
+  await main.addExitNode.click({ force: true });
+  await expect(dialog).toHaveCount(0);
+
+  await page.clock.runFor(20_500);
+  await main.expectStatus("Connected");
+  await main.powerButton.click();
+  await main.expectBusy();
+  await expect(main.addExitNode).toHaveAttribute("aria-disabled", "true");
+  await page.clock.runFor(2500);
+  await main.expectUsable("Connect");
+  await expect(main.addExitNode).toHaveAttribute("aria-disabled", "false");
+  const calls = await page.evaluate(() => window.corvaneSimulator?.calls().map((c) => c.method) ?? []);
+  expect(calls.filter((m) => m === "connect" || m === "disconnect")).toEqual(["connect", "disconnect"]);
+});
+
 test("the about page is modal and Escape closes it like Back", async ({ page }) => {
   await openApp(page);
   const about = page.getByRole("button", { name: "About" });

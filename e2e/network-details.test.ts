@@ -116,3 +116,43 @@ test("an unreachable catalogue node: the hint shows from the 20-second check, an
   await page.clock.runFor(2500);
   await expect(details.hint).toHaveText("");
 });
+
+test.describe("the sheet keeps clear of the status strip", () => {
+  /** Where the sheet begins and the strip ends, and whether the title's top edge is the title's to see. */
+  const layout = (page: Page) =>
+    page.evaluate(() => {
+      const sheet = document.querySelector(".network-details-sheet")!.getBoundingClientRect();
+      const strip = document.querySelector(".status-strip")!.getBoundingClientRect();
+      const title = document.querySelector(".network-details-title")!;
+      const box = title.getBoundingClientRect();
+      const atTitleTop = document.elementFromPoint(box.left + 4, box.top + 2);
+      return { sheetTop: sheet.top, stripBottom: strip.bottom, titleShown: title.contains(atTitleTop) };
+    });
+
+  for (const { size, figures } of [
+    { size: { width: 320, height: 480 }, figures: null },
+    { size: { width: 360, height: 640 }, figures: { version: `0.9.${"1234567890".repeat(60)}` } },
+  ]) {
+    test(`at ${size.width}×${size.height}${figures ? ", stretched by a long value" : ""}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page, "?sim=known-figures");
+      const main = new MainScreen(page);
+      const details = new NetworkDetailsSheet(page);
+      if (figures) await page.evaluate((f) => window.corvaneSimulator?.setFigures(f), figures);
+      await main.connect();
+      await details.opener.click();
+      await expect(details.sheet).toBeVisible();
+      await page.clock.runFor(2500);
+      // Past the sheet's own slide-in.
+      await page.waitForTimeout(300);
+      const seen = await layout(page);
+      expect(seen.sheetTop).toBeGreaterThanOrEqual(seen.stripBottom);
+      expect(seen.titleShown).toBe(true);
+      // The sheet scrolls within the room it has: its last line can be reached.
+      await details.sheet.getByRole("status").scrollIntoViewIfNeeded();
+      await expect(details.copy).toBeInViewport();
+    });
+  }
+});

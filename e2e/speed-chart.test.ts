@@ -92,3 +92,38 @@ for (const phone of [
     });
   });
 }
+
+test("the chart's value and time labels take the theme's text colour while connected, grey while not", async ({
+  page,
+}) => {
+  await openApp(page);
+  const main = new MainScreen(page);
+  const labelColours = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(".charts-value, .charts-times > *")].map(
+        (label) => getComputedStyle(label).color,
+      ),
+    );
+  const switchTheme = (to: "light" | "dark") =>
+    page.getByRole("button", { name: `Switch to the ${to} theme` }).click();
+  const expectAll = async (colour: string) => {
+    const colours = await labelColours();
+    expect(colours.length).toBe(5);
+    expect(new Set(colours)).toEqual(new Set([colour]));
+  };
+
+  const table = [
+    { connected: false, theme: "dark", colour: "rgb(137, 137, 163)" },
+    { connected: false, theme: "light", colour: "rgb(86, 86, 111)" },
+    { connected: true, theme: "light", colour: "rgb(0, 0, 0)" },
+    { connected: true, theme: "dark", colour: "rgb(255, 255, 255)" },
+  ] as const;
+  for (const row of table) {
+    if (row.connected && !(await main.tunnelUp())) await main.connect();
+    const current = await page.locator(".corvane-app").getAttribute("data-theme");
+    if (current !== row.theme) await switchTheme(row.theme);
+    await expect(page.locator(".corvane-app")).toHaveAttribute("data-theme", row.theme);
+    await expect(page.locator(".charts")).toHaveClass(row.connected ? /charts-live/ : /^charts$/);
+    await expectAll(row.colour);
+  }
+});

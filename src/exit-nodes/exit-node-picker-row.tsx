@@ -23,15 +23,19 @@ function MoreHorizIcon() {
   );
 }
 
-/** A node's flag: the image at `icon`, or the information icon when there is none. */
+/**
+ * A node's flag: the image at `icon`, or the information icon when there is none. A failure belongs
+ * to the address that failed: given another address, the flag loads that one.
+ */
 export function Flag({ icon, country }: { icon: string; country: string }) {
-  const [failed, setFailed] = useState(false);
+  const [failedIcon, setFailedIcon] = useState<string | null>(null);
   let content: ReactNode;
   if (icon === "") content = <InfoOutlineIcon />;
-  else if (failed) content = <MoreHorizIcon />;
+  else if (failedIcon === icon) content = <MoreHorizIcon />;
   else
     content = (
       <img
+        key={icon}
         className="exit-node-picker-flag-image"
         src={icon}
         alt={country}
@@ -39,7 +43,7 @@ export function Flag({ icon, country }: { icon: string; country: string }) {
         decoding="async"
         draggable={false}
         referrerPolicy="no-referrer"
-        onError={() => setFailed(true)}
+        onError={() => setFailedIcon(icon)}
       />
     );
   return <span className="exit-node-picker-flag">{content}</span>;

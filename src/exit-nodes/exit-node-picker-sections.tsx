@@ -116,10 +116,9 @@ const Section = memo(function Section({
       </button>
       <ul id={rowsId} className="exit-node-picker-rows" style={{ height: expanded ? count * rowHeight : 0 }}>
         {expanded &&
-          rows.map((row) => (
+          rowKeys(category.node, rows).map(([row, key]) => (
             <NodeRow
-              // The row's place in its section: catalogue ids are not guaranteed unique.
-              key={row}
+              key={key}
               node={category.node[row]!}
               index={row}
               count={count}
@@ -133,6 +132,30 @@ const Section = memo(function Section({
     </li>
   );
 });
+
+/** A node's own key: its id and name, so that a row follows its node when a search moves it. */
+function nodeKey(node: Node): string {
+  return `${node.id}\u0000${node.name}`;
+}
+
+/**
+ * The drawn rows with their keys. Catalogue entries may repeat an id and a name; a repeat among the
+ * drawn rows is told apart by its place, which is all that keys among siblings need.
+ */
+function rowKeys(nodes: readonly Node[], rows: readonly number[]): [number, string][] {
+  const seen = new Set<string>();
+  return rows.map((row) => {
+    let key = nodeKey(nodes[row]!);
+    if (seen.has(key)) key = `${key}\u0000${row}`;
+    seen.add(key);
+    return [row, key];
+  });
+}
+
+/** A section's key: its category's place in the catalogue and its title, kept when a search cuts it. */
+function sectionKey(section: ShownSection): string {
+  return `${section.index}\u0000${section.category.type}`;
+}
 
 function placeOf(target: EventTarget | null): Place | null {
   if (!(target instanceof Element)) return null;
@@ -285,7 +308,7 @@ export function SectionList({ id, sections, startExpanded, onPick, descriptions,
           }
           return (
             <Section
-              key={position}
+              key={sectionKey(sections[position]!)}
               section={sections[position]!}
               position={position}
               sectionCount={sections.length}

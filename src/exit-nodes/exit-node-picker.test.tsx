@@ -192,6 +192,32 @@ describe("ExitNodePicker rows", () => {
     expect(rows[0]!.querySelector(".exit-node-picker-dots")).not.toBeNull();
   });
 
+  it("draws a repeated entry (same id and name) as rows of their own", () => {
+    const twice = exitNodeDataListFromJson(
+      catalogueText({
+        Twice: [
+          { id: 7, name: "same.tsq" },
+          { id: 8, name: "other.tsq" },
+          { id: 7, name: "same.tsq" },
+        ],
+      }),
+    );
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { container } = render(
+      <ExitNodePicker
+        categories={twice}
+        darkTheme={true}
+        onPick={() => {}}
+        onClose={() => {}}
+        onRetry={() => {}}
+      />,
+    );
+    fireEvent.click(header("Twice"));
+    expect(rowNames(container)).toEqual(["same.tsq", "other.tsq", "same.tsq"]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it("marks only the exact text true as active", () => {
     const { container } = renderPicker();
     fireEvent.click(header("Free"));
@@ -205,6 +231,22 @@ describe("ExitNodePicker rows", () => {
 
 describe("ExitNodePicker search", () => {
   const search = () => screen.getByRole("searchbox", { name: "Search exit nodes" });
+
+  // The first row's flag fails to load; a search then moves bravo up into the first row.
+  it.each([
+    ["a node moved into the failed row shows its own flag", "alpha.tsq", "https://flags.test/bravo.tsq.png"],
+    ["a node whose flag failed keeps the blank box in its new row", "bravo.tsq", null],
+  ])("%s", (_, failing, firstFlag) => {
+    const { container } = renderPicker();
+    fireEvent.click(header("Free"));
+    const failed = screen.getByText(failing).closest("button")!.querySelector("img")!;
+    fireEvent.error(failed);
+    fireEvent.change(search(), { target: { value: "bravo" } });
+    expect(rowNames(container)).toEqual(["bravo.tsq"]);
+    const row = container.querySelector(".exit-node-picker-row")!;
+    expect(row.querySelector("img")?.getAttribute("src") ?? null).toBe(firstFlag);
+    expect(row.querySelector(".exit-node-picker-dots") === null).toBe(firstFlag !== null);
+  });
 
   it("keeps each section's own title colour and counts only the matching rows", () => {
     const { container } = renderPicker();

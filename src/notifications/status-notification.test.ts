@@ -135,7 +135,7 @@ describe("startStatusNotification", () => {
     expect(shownBody()).toBe("↑ 1.0Kbps ↓ 2.0Mbps");
   });
 
-  it("without a main screen does nothing to the notification, and still stops once the tunnel is down", async () => {
+  it("without a main screen posts nothing, and still removes the one shown when the tunnel goes down", async () => {
     appState.isVpnConnected = true;
     startStatusNotification(model, () => null);
     await vi.advanceTimersByTimeAsync(500);
@@ -146,10 +146,14 @@ describe("startStatusNotification", () => {
     startStatusNotification(model, () => screen);
     await vi.advanceTimersByTimeAsync(100);
     expect(bodies()).toEqual(["↑ 6.0Kbps ↓ 2.0Mbps"]);
+    // The main screen goes (the no-internet screen replaces it) while the tunnel stays up.
     screen = null;
+    model.singleUpload = "7.0 Kbps";
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bodies()).toHaveLength(1);
     appState.isVpnConnected = false;
     await vi.advanceTimersByTimeAsync(100);
-    expect(fakeNotifications().calls).not.toContain("cancel 1");
+    expect(fakeNotifications().shown.size).toBe(0);
     expect(isStatusNotificationRunning()).toBe(false);
   });
 });

@@ -17,6 +17,11 @@ interface Follower {
   appModel: AppModel;
   lookupProvider: ProviderLookup;
   lastBody: string | null;
+  /**
+   * The provider the notification was last posted through. The removal goes through it when no main
+   * screen is there to be asked (behind the no-internet screen), since the notification is still shown.
+   */
+  postedThrough: NotificationProvider | null;
   /** The rate texts `lastBody` was made from: while they stay the same, a look has nothing to do. */
   lastUpload: string | null;
   lastDownload: string | null;
@@ -48,12 +53,13 @@ function look(follower: Follower): void {
     if (singleUpload === follower.lastUpload && singleDownload === follower.lastDownload) return;
     const body = statusNotificationBody(follower.appModel);
     if (body !== follower.lastBody) provider.showNotification(body);
+    follower.postedThrough = provider;
     follower.lastBody = body;
     follower.lastUpload = singleUpload;
     follower.lastDownload = singleDownload;
     return;
   }
-  provider?.dismissNotification();
+  (provider ?? follower.postedThrough)?.dismissNotification();
   stopStatusNotification();
 }
 
@@ -96,6 +102,7 @@ export function startStatusNotification(appModel: AppModel, lookupProvider: Prov
     appModel,
     lookupProvider,
     lastBody: null,
+    postedThrough: null,
     lastUpload: null,
     lastDownload: null,
     firstLook: undefined,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
-import { installServiceTransport } from "../../corvane_lib/corvane-lib";
+import { PrefKeys } from "../../core/keys";
+import { bootstrapPath, installServiceTransport } from "../../corvane_lib/corvane-lib";
 import {
   installNotificationCallbacks,
   NotificationController,
@@ -78,5 +79,77 @@ describe("the status notification's Disconnect", () => {
     await choose("disconnect");
     expect(service.methods()).toEqual(["disconnect"]);
     expect(newLines(second).at(-1)).toBe(" Corvane disconnected");
+  });
+});
+
+describe("Add Exit Node while a request is under way", () => {
+  const TYPED = `${"t".repeat(52)}.tsq`;
+
+  /** A service that raises its tunnel one second after answering "connect". */
+  async function serviceUpAfterConnect(): Promise<void> {
+    await getPlatform().files.writeFile(await bootstrapPath(), new TextEncoder().encode("signed"));
+    service.handlers.connect = () => {
+      setTimeout(() => service.emit(true), 1000);
+      return true;
+    };
+  }
+
+  async function notFirstRun(): Promise<void> {
+    await (await getPlatform().preferences()).setBool(PrefKeys.oneTimeAddExit, true);
+  }
+
+  it("on a first run stays disabled from the tap until the tunnel is up, so no form can turn it into a disconnect", async () => {
+    await serviceUpAfterConnect();
+    const state = startedScreen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appState.addExitNodeAllowed).toBe(false);
+
+    state.powerAction?.();
+    await vi.advanceTimersByTimeAsync(0);
+    // "oneTimeAddExit" is stored by now, but the request is still in flight.
+    expect(appState.addExitNodeAllowed).toBe(true);
+    expect(service.methods()).toContain("connect");
+    expect(state.addExitNodeEnabled).toBe(false);
+    state.openAddExitNode();
+    expect(state.formShown).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(appState.isVpnConnected).toBe(true);
+    expect(state.addExitNodeEnabled).toBe(false);
+    expect(service.methods()).not.toContain("disconnect");
+  });
+
+  it("closes a form that is open when a request starts, and its OK then sends nothing", async () => {
+    await serviceUpAfterConnect();
+    await notFirstRun();
+    const state = startedScreen();
+    await vi.advanceTimersByTimeAsync(0);
+    state.openAddExitNode();
+    expect(state.formShown).toBe(true);
+
+    state.toggleCorvane();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.formShown).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appState.isVpnConnected).toBe(true);
+    state.form.setExitNodeText(TYPED);
+    state.submitForm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.methods().filter((m) => m === "connect" || m === "disconnect")).toEqual(["connect"]);
+  });
+
+  it("is enabled again once a failed connect request has ended with the tunnel down", async () => {
+    await getPlatform().files.writeFile(await bootstrapPath(), new TextEncoder().encode("signed"));
+    await notFirstRun();
+    const state = startedScreen();
+    state.toggleCorvane();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.addExitNodeEnabled).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(appState.isVpnConnected).toBe(false);
+    expect(state.addExitNodeEnabled).toBe(true);
+    state.openAddExitNode();
+    expect(state.formShown).toBe(true);
   });
 });

@@ -45,6 +45,7 @@ export class MyFormState extends Store implements ConnectionScreen {
   connectionSubscription: EventSubscription | undefined;
   private live = false;
   private stopAnsweringDisconnect: (() => void) | undefined;
+  private stopClosingFormOnRequest: (() => void) | undefined;
   private readonly stamps = new ConvertTimeToHMS();
 
   constructor(
@@ -87,6 +88,10 @@ export class MyFormState extends Store implements ConnectionScreen {
     );
     // The teardown of an earlier main screen released the callbacks the shell installed.
     installNotificationCallbacks();
+    // A form confirmed once a request has raised the tunnel would turn that request into a disconnect.
+    this.stopClosingFormOnRequest = appState.subscribe(() => {
+      if (this.formShown && !this.addExitNodeEnabled) this.closeForm();
+    });
   }
 
   dispose(): void {
@@ -95,6 +100,8 @@ export class MyFormState extends Store implements ConnectionScreen {
     this.connectionSubscription = undefined;
     this.stopAnsweringDisconnect?.();
     this.stopAnsweringDisconnect = undefined;
+    this.stopClosingFormOnRequest?.();
+    this.stopClosingFormOnRequest = undefined;
     getPlatform().notifications.releaseListeners();
     this.pickerShown = false;
   }
@@ -193,14 +200,25 @@ export class MyFormState extends Store implements ConnectionScreen {
 
   /** OK of the form: connects through the typed node and closes, or shows its messages. */
   submitForm(): void {
+    // Only a form that may still be open connects: never one whose request would now disconnect.
+    if (!this.addExitNodeEnabled) {
+      this.closeForm();
+      return;
+    }
     this.form.ok(
       (exitNode, dns, isCustom) => this.toggleCorvane(exitNode, dns, isCustom),
       () => this.closeForm(),
     );
   }
 
+  /** The enabled look: the tunnel is down, no request is under way, and the first connect has been made. */
   get addExitNodeEnabled(): boolean {
-    return !appState.isVpnConnected && appState.addExitNodeAllowed !== false;
+    return (
+      !appState.isVpnConnected &&
+      !appState.isToggling &&
+      !appState.isConnecting &&
+      appState.addExitNodeAllowed !== false
+    );
   }
 
   switchTheme(): void {
