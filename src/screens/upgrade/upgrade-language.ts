@@ -43,8 +43,10 @@ interface Subtags {
 function subtags(tag: string): Subtags | null {
   try {
     // Java-style "pt_BR" reaches us from some devices.
-    const locale = new Intl.Locale(tag.trim().replace(/_/g, "-")).maximize();
-    if (locale.language === "und") return null;
+    const given = new Intl.Locale(tag.trim().replace(/_/g, "-"));
+    // "und" (no language set) would otherwise be filled in as English.
+    if (!given.language || given.language === "und") return null;
+    const locale = given.maximize();
     return { language: locale.language, script: locale.script, region: locale.region };
   } catch {
     return null;
