@@ -19,6 +19,7 @@ import {
   browserLifecycle,
   capacitorClipboard,
   capacitorConnectivity,
+  capacitorDeviceLanguage,
   capacitorSystemUi,
   capacitorUrlOpener,
   httpStoreListing,
@@ -56,6 +57,7 @@ function registerPlatform(): Platform {
     clipboard: capacitorClipboard,
     storeListing: httpStoreListing(config.storeListing, config.appVersion, http),
     systemUi: capacitorSystemUi,
+    language: capacitorDeviceLanguage,
     lifecycle: browserLifecycle,
     back: capacitorBackHistory(),
   };

@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard as ClipboardPlugin } from "@capacitor/clipboard";
 import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
 import { Network } from "@capacitor/network";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
@@ -9,6 +10,7 @@ import type {
   AppLifecycle,
   Clipboard,
   Connectivity,
+  DeviceLanguage,
   LifecycleState,
   StoreListing,
   StoreListingInfo,
@@ -99,6 +101,30 @@ export const capacitorSystemUi: SystemUi = {
     } catch (cause) {
       // Desktop browsers cannot lock orientation; the phone frame is portrait anyway.
       if (native()) logger.warn(`orientation lock refused: ${String(cause)}`);
+    }
+  },
+};
+
+function browserLanguageTags(): string[] {
+  if (typeof navigator === "undefined") return [];
+  if (navigator.languages?.length) return [...navigator.languages];
+  return navigator.language ? [navigator.language] : [];
+}
+
+/**
+ * On the phone the system's language comes first, then the web view's list, which carries the
+ * user's further languages; in the browser, the browser's own list.
+ */
+export const capacitorDeviceLanguage: DeviceLanguage = {
+  async languageTags() {
+    const browser = browserLanguageTags();
+    if (!native()) return browser;
+    try {
+      const { value } = await Device.getLanguageTag();
+      return [value, ...browser.filter((tag) => tag !== value)];
+    } catch (cause) {
+      logger.warn(`the device's language could not be read: ${String(cause)}`);
+      return browser;
     }
   },
 };

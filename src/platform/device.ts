@@ -1,4 +1,5 @@
-// Small platform interfaces: connectivity, URL opener, clipboard, store listing, system UI, lifecycle.
+// Small platform interfaces: connectivity, URL opener, clipboard, store listing, system UI, lifecycle,
+// the device's languages.
 
 export type ConnectivityKind = "wifi" | "ethernet" | "mobile" | "none" | "bluetooth" | "vpn" | "other";
 
@@ -33,6 +34,11 @@ export interface StoreListing {
 export interface SystemUi {
   setTransparentBars(): Promise<void>;
   allowPortraitOnly(): Promise<void>;
+}
+
+export interface DeviceLanguage {
+  /** The device's languages as BCP 47 tags, the preferred first; empty when it names none. */
+  languageTags(): Promise<string[]>;
 }
 
 export type LifecycleState = "detached" | "resumed" | "inactive" | "hidden" | "paused";

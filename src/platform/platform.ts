@@ -1,6 +1,14 @@
 // The platform as one bundle, installed once by the composition root (or by a test).
 import type { BackHistory } from "./back";
-import type { AppLifecycle, Clipboard, Connectivity, StoreListing, SystemUi, UrlOpener } from "./device";
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  DeviceLanguage,
+  StoreListing,
+  SystemUi,
+  UrlOpener,
+} from "./device";
 import type { Files } from "./files";
 import type { HttpClient } from "./http";
 import type { LocalNotifications } from "./notifications";
@@ -16,6 +24,7 @@ export interface Platform {
   clipboard: Clipboard;
   storeListing: StoreListing;
   systemUi: SystemUi;
+  language: DeviceLanguage;
   lifecycle: AppLifecycle;
   back: BackHistory;
 }

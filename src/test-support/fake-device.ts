@@ -4,6 +4,7 @@ import type {
   Clipboard,
   Connectivity,
   ConnectivityKind,
+  DeviceLanguage,
   LifecycleState,
   StoreListing,
   StoreListingInfo,
@@ -54,6 +55,15 @@ export class FakeStoreListing implements StoreListing {
   }
   async openStorePage(url: string) {
     this.openedPages.push(url);
+  }
+}
+
+export class FakeDeviceLanguage implements DeviceLanguage {
+  tags: string[] = ["en-US"];
+  reads = 0;
+  async languageTags() {
+    this.reads += 1;
+    return [...this.tags];
   }
 }
 

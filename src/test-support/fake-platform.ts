@@ -4,6 +4,7 @@ import { FakeBackHistory } from "./fake-back";
 import {
   FakeClipboard,
   FakeConnectivity,
+  FakeDeviceLanguage,
   FakeLifecycle,
   FakeStoreListing,
   FakeSystemUi,
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   storeListing: FakeStoreListing;
   systemUi: FakeSystemUi;
+  language: FakeDeviceLanguage;
   lifecycle: FakeLifecycle;
   back: FakeBackHistory;
 }
@@ -43,6 +45,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     clipboard: new FakeClipboard(),
     storeListing: new FakeStoreListing(),
     systemUi: new FakeSystemUi(),
+    language: new FakeDeviceLanguage(),
     lifecycle: new FakeLifecycle(),
     back: new FakeBackHistory(),
   };

@@ -3,12 +3,15 @@
 import type { StoreListingInfo } from "../../platform/device";
 import { logger, runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
+import { type UpgradeLanguage, upgradeLanguage } from "./upgrade-language";
 import { readIgnoredVersion, readLastShown, writeIgnoredVersion, writeLastShown } from "./upgrade-memory";
 import { shouldShowUpgrade } from "./upgrade-rules";
 
 export interface UpgradeOffer {
   installed: string;
   listing: StoreListingInfo;
+  /** The device's language, read when the dialog is about to show. */
+  language: UpgradeLanguage;
 }
 
 export class UpgradePromptState {
@@ -47,7 +50,7 @@ export class UpgradePromptState {
       return;
     }
     if (!listing) return;
-    const store = await platform.preferences();
+    const [store, languageTags] = await Promise.all([platform.preferences(), deviceLanguageTags()]);
     const show = shouldShowUpgrade({
       installed,
       listing,
@@ -57,7 +60,17 @@ export class UpgradePromptState {
     });
     if (!show || !this.attached) return;
     runDetached("remembering when the update dialog was shown", writeLastShown(store, this.now()));
-    this.openDialog({ installed, listing });
+    this.openDialog({ installed, listing, language: upgradeLanguage(languageTags) });
+  }
+}
+
+/** A device that cannot say its language gets the dialog in English. */
+async function deviceLanguageTags(): Promise<string[]> {
+  try {
+    return await getPlatform().language.languageTags();
+  } catch (cause) {
+    logger.warn(`the device's language could not be read: ${String(cause)}`);
+    return [];
   }
 }
 

@@ -11,7 +11,17 @@ import { PageNavigator } from "../navigation/page-navigator";
 import { AppScope } from "../shell/app-scope";
 import { UpgradeKeys } from "./upgrade-memory";
 
-vi.mock("../main-screen/my-form", () => ({ MyForm: () => <div data-testid="main-screen" /> }));
+vi.mock("../main-screen/my-form", () => ({
+  MyForm: () => (
+    <div data-testid="main-screen">
+      <button type="button" hidden>
+        Hidden
+      </button>
+      <button type="button">About</button>
+      <button type="button">Theme</button>
+    </div>
+  ),
+}));
 
 let platform: FakePlatform;
 
@@ -32,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function showHomePage() {
+async function showHomePage(beforeCheck?: () => void) {
   const navigator = new PageNavigator({ name: "home", build: () => <CorvaneHomePage /> });
   render(
     <AppScope
@@ -43,6 +53,7 @@ async function showHomePage() {
       <NavigatorView navigator={navigator} />
     </AppScope>,
   );
+  beforeCheck?.();
   await act(() => vi.advanceTimersByTimeAsync(0));
   return navigator;
 }
@@ -98,5 +109,68 @@ describe("the upgrade dialog", () => {
     platform.connectivity.kind = "wifi";
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
+  });
+});
+
+describe("the upgrade dialog in the device's language", () => {
+  it("is written right to left in Persian, its versions left to right and isolated", async () => {
+    platform.language.tags = ["fa-IR", "en-US"];
+    platform.storeListing.installed = "1.0.3";
+    platform.storeListing.listing = { version: "2.0.0-beta.1", storeUrl: "https://store.example/corvane" };
+    await showHomePage();
+    const shown = screen.getByRole("dialog", { name: "برنامه به‌روزرسانی شود؟" });
+    expect(shown.getAttribute("lang")).toBe("fa");
+    expect(shown.getAttribute("dir")).toBe("rtl");
+    const versions = [...shown.querySelectorAll("bdi[dir=ltr]")].map((v) => v.textContent);
+    expect(versions).toEqual(["2.0.0-beta.1", "1.0.3"]);
+    expect(shown.querySelector("bdi:not([dir])")?.textContent).toBe("Corvane App");
+    expect(screen.getByRole("button", { name: "بعداً" })).toBeTruthy();
+    expect(platform.language.reads).toBe(1);
+  });
+
+  it("is English, left to right, for a language without a file", async () => {
+    platform.language.tags = ["sw-KE"];
+    await showHomePage();
+    expect(dialog()?.getAttribute("lang")).toBe("en");
+    expect(dialog()?.getAttribute("dir")).toBe("ltr");
+  });
+
+  it("is English when the device cannot say its language", async () => {
+    platform.language.languageTags = () => Promise.reject(new Error("no plugin"));
+    await showHomePage();
+    expect(dialog()?.getAttribute("lang")).toBe("en");
+  });
+});
+
+describe("the focus when the upgrade dialog closes", () => {
+  const firstControl = () => screen.getByRole("button", { name: "About" });
+
+  it.each(["IGNORE", "LATER", "UPDATE NOW"])(
+    "after %s is the main screen's first control",
+    async (answer) => {
+      await showHomePage();
+      expect(dialog()?.contains(document.activeElement)).toBe(true);
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: answer }));
+      });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(document.activeElement).toBe(firstControl());
+    },
+  );
+
+  it("goes back to a main screen control that had it before the dialog opened", async () => {
+    await showHomePage(() => screen.getByRole("button", { name: "Theme" }).focus());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "LATER" }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Theme" }));
+  });
+
+  it("stays in the dialog on Escape, which does not close it", async () => {
+    await showHomePage();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(dialog()?.contains(document.activeElement)).toBe(true);
   });
 });

@@ -3,7 +3,9 @@ import { showDialog } from "../navigation/modal-dialog";
 import { useNavigator } from "../navigation/navigator-context";
 import type { PageNavigator } from "../navigation/page-navigator";
 import { UpgradeDialog } from "./upgrade-dialog";
+import { UPGRADE_PROMPT_REGION } from "./upgrade-focus";
 import { type UpgradeOffer, UpgradePromptState } from "./upgrade-prompt-state";
+import "./upgrade-prompt.css";
 
 export const UPGRADE_DIALOG_ROUTE = "upgrade-dialog";
 
@@ -28,5 +30,5 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
     return () => state.detach();
   }, [state]);
 
-  return children;
+  return <div className={UPGRADE_PROMPT_REGION}>{children}</div>;
 }
