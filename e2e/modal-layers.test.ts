@@ -3,7 +3,7 @@
 // Escape and Back close the topmost one.
 import type { Page } from "@playwright/test";
 import { CATALOGUE_PATH } from "../src/config";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, test, waitForCall } from "./fixtures";
 import { ExitNodePickerPanel, generatedCatalogue } from "./pages/exit-node-picker";
 import { MainScreen } from "./pages/main-screen";
 
@@ -114,6 +114,8 @@ test("Add Exit Node takes no tap while a connect or disconnect request is under 
   await main.addExitNode.click({ force: true });
   await expect(dialog).toHaveCount(0);
 
+  // The first bootstrap download runs in real time; the clock moves on once it is done.
+  await waitForCall(page, "connect");
   await page.clock.runFor(20_500);
   await main.expectStatus("Connected");
   await main.powerButton.click();

@@ -2,7 +2,7 @@
 // warns when the daemon says the exit node is not reached.
 import type { Page } from "@playwright/test";
 import { KNOWN_FIGURES } from "../src/simulator/status-record";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, test, waitForCall } from "./fixtures";
 import { ExitNodePickerPanel } from "./pages/exit-node-picker";
 import { MainScreen } from "./pages/main-screen";
 import { NetworkDetailsSheet } from "./pages/network-details";
@@ -103,6 +103,8 @@ test("an unreachable catalogue node: the hint shows from the 20-second check, an
 
   await main.powerButton.click();
   await main.expectStatus("Connecting");
+  // The first bootstrap download runs in real time; the clock moves on once it is done.
+  await waitForCall(page, "connect");
   await page.clock.runFor(15_000);
   await expect(details.hint).toHaveText("");
   await page.clock.runFor(7_000);

@@ -259,7 +259,8 @@ test("a hung and then a dripping bootstrap download each fail on their own limit
   await main.expectUsable("Connect");
   expect(await bootstrapEntries(page)).toEqual([]);
 
-  // Bytes that keep coming, too slowly: the tap gives up at its check; the download at 2 minutes.
+  // Bytes that keep coming, too slowly: the button is free again at the check; the download, and
+  // with it the request, fail at 2 minutes.
   await setDownloadFault(page, "bootstrap-drip");
   await main.powerButton.click();
   await expect.poll(bootstrapRequests).toBe(2);
@@ -272,7 +273,7 @@ test("a hung and then a dripping bootstrap download each fail on their own limit
       await main.expectUsable("Connect");
     }
   }
-  await waitForConsole(lines, /^Connection failed: ReplyTimeoutError/);
+  await waitForConsole(lines, /^Connection failed: BootstrapError: .*longer than 120 s/);
   await expect.poll(() => bootstrapEntries(page)).toEqual([]);
   expect(await page.evaluate(() => window.corvaneSimulator?.calls().map((c) => c.method))).toEqual([]);
 

@@ -332,14 +332,29 @@ describe("a service that never answers", () => {
     },
   );
 
-  it("a prepare that takes most of the check leaves the next step only what remains", async () => {
+  it("a typed node's prepare that takes most of the check leaves the next step only what remains", async () => {
     service.handlers.prepare = () => new Promise((resolve) => setTimeout(() => resolve(true), 15_000));
     service.handlers.isPrepared = silent;
-    void toggleCorvane(screen);
+    void toggleCorvane(screen, "typed.tsq", undefined, true);
     await vi.advanceTimersByTimeAsync(19_999);
     expect(screen.lines()).not.toContain(" Connection failed");
     await vi.advanceTimersByTimeAsync(1);
-    expect(screen.lines().at(-1)).toBe(" Connection failed");
+    expect(screen.lines()).toContain(" Connection failed");
+    expect(methods()).not.toContain("connect");
+  });
+
+  it("a catalogue node's slow first prepare outlasts the check and still connects", async () => {
+    upOnConnect();
+    // Each reply within its own limit, the two together past the check.
+    service.handlers.prepare = () => new Promise((resolve) => setTimeout(() => resolve(true), 18_000));
+    service.handlers.isPrepared = () => new Promise((resolve) => setTimeout(() => resolve(true), 7_000));
+    void toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(appState.isConnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(methods()).toContain("connect");
+    expect(screen.lines()).not.toContain(" Connection failed");
+    expect(appState.isVpnConnected).toBe(true);
   });
 
   async function connected() {

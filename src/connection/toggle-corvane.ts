@@ -189,10 +189,13 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
 }
 
 /**
- * A step of a connect request, held to the request's 20-second check: the sequence has given up on
- * the request by then, so a reply that comes later must not carry it on.
+ * A step of a connect request through a typed exit node, held to the request's 20-second check: the
+ * check has judged the node by then (and may have replaced it), so a reply that comes later must not
+ * carry the request on. A catalogue node's request is not judged there: its steps wait as long as
+ * their own limits allow (a first bootstrap download on a slow network may well outlast the check).
  */
 async function beforeCheck<T>(request: Request, method: MethodName, step: Promise<T>): Promise<T> {
+  if (!request.isCustom) return step;
   const late = Symbol("late");
   const outcome = await Promise.race([step, request.checkReached.then(() => late)]);
   if (outcome === late) throw new ReplyTimeoutError(method, EXIT_NODE_CHECK_MS);
