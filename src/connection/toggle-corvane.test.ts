@@ -8,14 +8,20 @@ import { snackBars } from "../core/snack-bar";
 import { PlatformException } from "../corvane_lib/contract";
 import { bootstrapPath, CorvaneLib, installServiceTransport } from "../corvane_lib/corvane-lib";
 import { missingServiceTransport } from "../corvane_lib/native-transport";
+import { readExitNodeHistory } from "../exit-nodes/exit-node-history";
+import { parseJson } from "../platform/json";
 import { getPlatform, installPlatform } from "../platform/platform";
 import { decodePreference } from "../platform/preferences";
 import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
 import { FakeTransport } from "../test-support/fake-transport";
+import { dataMeter } from "../traffic/data-meter";
+import { latestStatus } from "../traffic/latest-status";
+import { decodeStatus } from "../traffic/welcome";
 import type { ConnectionScreen } from "./connection-screen";
 import { reactToLifecycle } from "./lifecycle";
 import { getDataFromDaemon } from "./status-poll";
 import { toggleCorvane } from "./toggle-corvane";
+import { tunnelUpTime } from "./tunnel-up-time";
 
 const TYPED = `${"y".repeat(52)}.tsq`;
 
@@ -92,6 +98,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  tunnelUpTime.stop();
   vi.useRealTimers();
 });
 
@@ -484,5 +491,97 @@ describe("status poll", () => {
     service.handlers.getDataStatus = () => '{"isConnected": false}';
     await expect(getDataFromDaemon(screen)).rejects.toThrow();
     expect(screen.daemonConnected).toBe(true);
+  });
+});
+
+describe("the exit node's record and the data meter", () => {
+  /** What the rate sampler does every two seconds while the tunnel is up. */
+  function sampleEvery2s(isConnected: boolean, rates = { rx: 100, tx: 200 }) {
+    const timer = setInterval(() => {
+      if (!appState.isVpnConnected) return;
+      const record = JSON.parse(statusText(isConnected));
+      record.rxRate = rates.rx;
+      record.txRate = rates.tx;
+      latestStatus.set(decodeStatus(parseJson(JSON.stringify(record))), Date.now());
+    }, 2000);
+    return () => clearInterval(timer);
+  }
+  const outcomes = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    return readExitNodeHistory(await getPlatform().preferences()).map((h) => ({
+      node: h.node,
+      outcomes: h.outcomes.map((o) => o.outcome),
+    }));
+  };
+
+  beforeEach(() => latestStatus.clear());
+
+  it.each([
+    { name: "a catalogue node that reaches its exit", typed: false, reached: true, outcome: "worked" },
+    { name: "a catalogue node that does not", typed: false, reached: false, outcome: "exit not reached" },
+    { name: "a typed node that reaches its exit", typed: true, reached: true, outcome: "worked" },
+    // Judged before the check's disconnect takes the tunnel down.
+    { name: "a typed node that does not", typed: true, reached: false, outcome: "exit not reached" },
+  ])("$name records $outcome once, at the 20-second check", async ({ typed, reached, outcome }) => {
+    upOnConnect(reached);
+    const stop = sampleEvery2s(reached);
+    const node = typed ? TYPED : appState.selectedExitNode;
+    await (typed ? toggleCorvane(screen, TYPED, "", true) : toggleCorvane(screen));
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(await outcomes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(30_000);
+    stop();
+    expect(await outcomes()).toEqual([{ node, outcomes: [outcome] }]);
+  });
+
+  it.each([
+    { name: "prepare replying false", method: "prepare", reply: () => false },
+    { name: "connect failing", method: "connect", reply: () => Promise.reject(new Error("x")) },
+    { name: "a tunnel that never comes up", method: "connect", reply: () => true },
+  ] as const)("$name records failed once", async ({ method, reply }) => {
+    upOnConnect();
+    service.handlers[method] = reply;
+    const stop = sampleEvery2s(true);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(40_000);
+    stop();
+    expect(screen.lines()).toContain(" Connection failed");
+    expect(await outcomes()).toEqual([{ node: appState.selectedExitNode, outcomes: ["failed"] }]);
+  });
+
+  it("waits past the check for the tunnel's first record, and records nothing when it is switched off first", async () => {
+    upOnConnect(true);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(await outcomes()).toEqual([]);
+    const stop = sampleEvery2s(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    stop();
+    expect((await outcomes())[0]?.outcomes).toEqual(["worked"]);
+
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(3000);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(5000);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect((await outcomes())[0]?.outcomes).toEqual(["worked"]);
+  });
+
+  it("meters this connection from zero, keeps the figures after a disconnect, and restarts on the next connect", async () => {
+    upOnConnect(true);
+    const stop = sampleEvery2s(true, { rx: 1000, tx: 5000 });
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(21_000);
+    // Ten samples from 2 s to 20 s: nine gaps of 2 s counted.
+    expect([dataMeter.downloadBytes, dataMeter.uploadBytes]).toEqual([90_000, 18_000]);
+    await toggleCorvane(screen);
+    await vi.advanceTimersByTimeAsync(10_000);
+    latestStatus.set(latestStatus.record ?? decodeStatus(parseJson(statusText(true))), Date.now());
+    expect([dataMeter.downloadBytes, dataMeter.uploadBytes]).toEqual([90_000, 18_000]);
+    await toggleCorvane(screen);
+    expect([dataMeter.downloadBytes, dataMeter.uploadBytes]).toEqual([0, 0]);
+    stop();
   });
 });

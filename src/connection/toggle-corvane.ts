@@ -11,6 +11,7 @@ import { logger, runDetached } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
 import { trimSeries } from "../traffic/chart-data-state";
 import { SpeedMapData } from "../traffic/speed-map-data";
+import { beginConnectionRecord, type ConnectionRecord } from "./connection-record";
 import { type ConnectionScreen, EXIT_NODE_INVALID, EXIT_NODE_VALID, FALLBACK_DNS } from "./connection-screen";
 
 export const DISCONNECT_SETTLE_MS = 2000;
@@ -32,6 +33,8 @@ interface Request {
   node: string;
   /** Settles at the 20-second check: a step of the request still waiting then fails. */
   checkReached: Promise<void>;
+  /** This request's outcome for the exit node's record; made when a connect request starts. */
+  outcome: ConnectionRecord | undefined;
 }
 
 /**
@@ -53,6 +56,7 @@ export async function toggleCorvane(
     recorded: false,
     node: "",
     checkReached: Promise.resolve(),
+    outcome: undefined,
   };
   const store = await getPlatform().preferences();
 
@@ -102,6 +106,7 @@ async function connectBranch(screen: ConnectionScreen, request: Request): Promis
   screen.exitNodeStatus = "";
   screen.daemonConnected = false;
   request.exitNodeConfirmed = false;
+  request.outcome = beginConnectionRecord(() => request.node);
   let reachCheck = () => {};
   request.checkReached = new Promise((resolve) => {
     reachCheck = resolve;
@@ -115,6 +120,7 @@ async function connectBranch(screen: ConnectionScreen, request: Request): Promis
     await connectSteps(screen, request);
   } catch (cause) {
     reportFailure(screen, LogTexts.connectionFailed, cause);
+    request.outcome?.failed();
   }
 }
 
@@ -166,6 +172,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
       // tunnel after answering "connect" has its connection recorded here, once.
       if (!appState.isVpnConnected) {
         screen.log(LogTexts.connectionFailed);
+        request.outcome?.downAtLateLine();
         return;
       }
       screen.log(LogTexts.connectedSuccessfully);
@@ -174,6 +181,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   } else {
     // The service refused to prepare: say so, rather than leave the log at "Preparing".
     screen.log(LogTexts.connectionFailed);
+    request.outcome?.failed();
   }
 
   if (appState.isVpnConnected) {
@@ -218,17 +226,25 @@ function rememberRecent(node: string): void {
 function exitNodeCheck(screen: ConnectionScreen, request: Request): void {
   appState.isToggling = false;
   appState.isConnecting = false;
-  if (!request.isCustom) return;
+  if (!request.isCustom) {
+    request.outcome?.decide();
+    return;
+  }
 
   if (screen.daemonConnected) {
     request.exitNodeConfirmed = true;
     screen.exitNodeStatus = EXIT_NODE_VALID;
     appState.isToggling = false;
     rememberRecent(request.node);
+    request.outcome?.decide();
     return;
   }
 
   screen.exitNodeStatus = EXIT_NODE_INVALID;
+  // Judged before the disconnect below takes the tunnel, and with it the verdict, away. The polls
+  // found the exit not reached; a tunnel that is up without a sampled record yet counts as that.
+  const verdict = request.outcome?.verdict() ?? (appState.isVpnConnected ? "exit not reached" : undefined);
+  if (verdict !== undefined) request.outcome?.settle(verdict);
   runDetached("disconnecting an invalid exit node", CorvaneLib.disconnectFromCorvane());
   screen.log(`${appState.selectedExitNode ?? ""}${LogTexts.invalidExitNode}`);
   const config = getConfig();
