@@ -32,6 +32,7 @@ import { CapacitorLocalNotifications } from "./platform/notifications-capacitor"
 import { installPlatform, type Platform } from "./platform/platform";
 import { preferenceStoreObtainer } from "./platform/preferences";
 import { capacitorPreferenceBackend } from "./platform/preferences-capacitor";
+import { capacitorShareSheet } from "./platform/share-capacitor";
 import { CorvaneApp } from "./screens/shell/corvane-app";
 import { preloadSplash } from "./screens/splash/splash-screens-state";
 import { createBrowserSimulator } from "./simulator/browser-simulator";
@@ -60,6 +61,7 @@ function registerPlatform(): Platform {
     language: capacitorDeviceLanguage,
     lifecycle: browserLifecycle,
     back: capacitorBackHistory(),
+    share: Capacitor.isNativePlatform() ? capacitorShareSheet : undefined,
   };
   if (isNativeServiceAvailable()) {
     installServiceTransport(nativeTransport);

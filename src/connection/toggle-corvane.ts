@@ -13,6 +13,7 @@ import { trimSeries } from "../traffic/chart-data-state";
 import { SpeedMapData } from "../traffic/speed-map-data";
 import { beginConnectionRecord, type ConnectionRecord } from "./connection-record";
 import { type ConnectionScreen, EXIT_NODE_INVALID, EXIT_NODE_VALID, FALLBACK_DNS } from "./connection-screen";
+import { rememberTypedDns } from "./typed-dns";
 
 export const DISCONNECT_SETTLE_MS = 2000;
 export const LATE_SUCCESS_MS = 19000;
@@ -143,6 +144,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
 
   const node = (appState.selectedExitNode ?? "").trim();
   request.node = node;
+  rememberTypedDns(node, isCustom ? dnsText : undefined);
   settings.exitNode = node;
   screen.log(`${LogTexts.exitNodeIs}${node}`);
 

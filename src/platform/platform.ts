@@ -13,6 +13,7 @@ import type { Files } from "./files";
 import type { HttpClient } from "./http";
 import type { LocalNotifications } from "./notifications";
 import type { PreferenceStore } from "./preferences";
+import type { ShareSheet } from "./share";
 
 export interface Platform {
   preferences: () => Promise<PreferenceStore>;
@@ -27,6 +28,8 @@ export interface Platform {
   language: DeviceLanguage;
   lifecycle: AppLifecycle;
   back: BackHistory;
+  /** The system share sheet; absent where there is none (the browser). */
+  share?: ShareSheet;
 }
 
 let installed: Platform | null = null;

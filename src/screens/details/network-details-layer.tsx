@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { followDataMeter } from "../../connection/connection-record";
 import { tunnelUpTime } from "../../connection/tunnel-up-time";
 import { appState } from "../../core/app-state";
 import { useModalLayer } from "../navigation/modal-layer";
@@ -19,6 +20,8 @@ export function useNetworkDetailsLayer(): () => void {
   // A clock stopped with the tunnel up keeps its moment if the tunnel is still up when it follows
   // again (the screen went and came back), so the up time does not restart with the screen.
   useEffect(() => {
+    // The meter follows for the rest of the run; following again is nothing.
+    followDataMeter();
     tunnelUpTime.follow();
     return () => tunnelUpTime.stop();
   }, []);

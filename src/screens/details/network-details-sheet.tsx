@@ -2,14 +2,30 @@ import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState 
 import { UserTexts } from "../../core/texts";
 import { useListenable } from "../../core/use-listenable";
 import { runDetached } from "../../platform/logger";
+import { dataMeter, dataMeterText } from "../../traffic/data-meter";
 import type { NetworkDetailRow } from "../../traffic/network-details";
 import { NetworkDetailsSheetState } from "./network-details-sheet-state";
+import { NodeActions } from "./node-actions";
 import "./network-details-sheet.css";
 
 export const NETWORK_DETAILS_TITLE = "Network details";
+export const DATA_METER_LABEL = "Data this connection (approx.)";
 
 /** Values longer than this (the network addresses) take a line of their own under their label. */
 const INLINE_VALUE_CHARS = 20;
+
+/** Integrated from the sampled rates, so approximate; it stays after a disconnect until the next connect. */
+function DataMeterRow() {
+  useListenable(dataMeter);
+  return (
+    <div className="network-details-row">
+      <dt className="network-details-label">{DATA_METER_LABEL}</dt>
+      <dd className="network-details-value" data-id="data-meter">
+        {dataMeterText(dataMeter)}
+      </dd>
+    </div>
+  );
+}
 
 function Row({ row, state }: { row: NetworkDetailRow; state: NetworkDetailsSheetState }) {
   const copy = () => runDetached(`copying the ${row.label}`, state.copy(row.value));
@@ -82,7 +98,9 @@ export function NetworkDetailsSheet({ onClose }: { onClose: () => void }) {
           {state.rows.map((row) => (
             <Row key={row.id} row={row} state={state} />
           ))}
+          <DataMeterRow />
         </dl>
+        <NodeActions />
         <p className="network-details-copied" role="status">
           {state.copied ? UserTexts.copiedToClipboard : ""}
         </p>
