@@ -3,6 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConfig } from "../../config";
 import { AppModel } from "../../core/app-model";
+import { PrefKeys } from "../../core/keys";
+import { readExitNodeHistory, recordExitNodeOutcome } from "../../exit-nodes/exit-node-history";
+import { addFavouriteExitNode, readFavouriteExitNodes } from "../../exit-nodes/favourite-exit-nodes";
 import { NotificationProvider } from "../../notifications/notification-provider";
 import { setLogSink } from "../../platform/logger";
 import { installPlatform } from "../../platform/platform";
@@ -116,5 +119,34 @@ describe("leaving the about page", () => {
       "\nWhat are TNS Names?",
       "\nCredits:",
     ]);
+  });
+});
+
+describe("clearing the connection history", () => {
+  const NODE = `${"b".repeat(52)}.tsq`;
+
+  it("asks first: Cancel keeps the record and Recent, Clear empties both and keeps the favourites", async () => {
+    await recordExitNodeOutcome(NODE, "worked");
+    const store = await platform.preferences();
+    await store.setStringList(PrefKeys.recentExitNodes, [NODE]);
+    await addFavouriteExitNode({ name: NODE, icon: "", country: "" });
+    showAboutPage();
+    const kept = () => [
+      readExitNodeHistory(store).length,
+      store.getStringList(PrefKeys.recentExitNodes)?.length ?? 0,
+    ];
+
+    await click(screen.getByRole("button", { name: "Clear connection history" }));
+    expect(screen.getByRole("dialog", { name: "Clear connection history?" })).toBeTruthy();
+    await click(screen.getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog", { name: "Clear connection history?" })).toBeNull();
+    expect(kept()).toEqual([1, 1]);
+
+    await click(screen.getByRole("button", { name: "Clear connection history" }));
+    await click(screen.getByRole("button", { name: "Clear" }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(kept()).toEqual([0, 0]);
+    expect(readFavouriteExitNodes(store).map((f) => f.name)).toEqual([NODE]);
+    expect(screen.getByText("Connection history cleared")).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { useCloseRoute, useNavigator } from "../navigation/navigator-context";
 import { useDarkTheme } from "../shell/app-scope";
 import { AboutContent } from "./about-content";
 import { AlwaysVisibleScrollbar } from "./always-visible-scrollbar";
+import { ClearHistoryButton } from "./clear-history";
 import "./about-page.css";
 
 export const ABOUT_ROUTE = "about";
@@ -41,6 +42,7 @@ export function AboutPage() {
       <AlwaysVisibleScrollbar className="about-page-body" label="About Corvane">
         <div className="about-page-content">
           <AboutContent />
+          <ClearHistoryButton />
         </div>
       </AlwaysVisibleScrollbar>
     </div>
