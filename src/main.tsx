@@ -1,6 +1,7 @@
 // Entry point and composition root: picks the real or the simulated parts, then runs the start-up
 // sequence and mounts the app shell.
 import "./platform/web-implementations";
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { type BuildEnv, installConfig, loadConfig } from "./config";
@@ -13,6 +14,7 @@ import {
   nativeTransport,
 } from "./corvane_lib/native-transport";
 import { getRandomExitData } from "./exit-nodes/selection";
+import { sharedLinkInbox } from "./exit-nodes/shared-link-inbox";
 import { installNotificationCallbacks } from "./notifications/notification-controller";
 import { capacitorBackHistory } from "./platform/back-capacitor";
 import {
@@ -84,6 +86,29 @@ function registerPlatform(): Platform {
 }
 
 /**
+ * Exit node links handed to the app: on the phone the link it was opened with and each one tapped
+ * while it runs; in the browser "?open=<link>", taken out of the address so a reload does not
+ * open it again. Each waits in the inbox until the main screen shows it in the form.
+ */
+function receiveSharedLinks(): void {
+  if (Capacitor.isNativePlatform()) {
+    App.getLaunchUrl()
+      .then((launch) => launch?.url && sharedLinkInbox.deliver(launch.url))
+      .catch((cause: unknown) => logger.error("Reading the launch link failed", cause));
+    App.addListener("appUrlOpen", ({ url }) => sharedLinkInbox.deliver(url)).catch((cause: unknown) =>
+      logger.error("Following opened links failed", cause),
+    );
+    return;
+  }
+  const address = new URL(window.location.href);
+  const open = address.searchParams.get("open");
+  if (open === null) return;
+  address.searchParams.delete("open");
+  window.history.replaceState(window.history.state, "", address.href);
+  sharedLinkInbox.deliver(open);
+}
+
+/**
  * The built page links its stylesheet at the end of <body> so that the splash background paints
  * before it arrives; nothing of the app is drawn until it has (or has failed to) load.
  */
@@ -106,6 +131,7 @@ export async function main(): Promise<void> {
   reportUnhandled();
   preloadSplash();
   const platform = registerPlatform();
+  receiveSharedLinks();
   await stylesheetsLoaded();
 
   const root = document.getElementById("root");

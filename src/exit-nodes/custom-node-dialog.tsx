@@ -109,6 +109,9 @@ export function CustomNodeDialog({ form, darkTheme, onSubmit, onClose }: Props) 
             dir="auto"
             value={form.exitNodeText}
             onChange={(event) => form.setExitNodeText(event.currentTarget.value)}
+            onPaste={(event) => {
+              if (form.pasteExitNode(event.clipboardData.getData("text/plain"))) event.preventDefault();
+            }}
             onKeyDown={submitOnEnter}
             autoComplete="off"
             autoCapitalize="off"

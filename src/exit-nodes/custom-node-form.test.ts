@@ -146,3 +146,56 @@ describe("filterDnsInput", () => {
     expect(filterDnsInput(typed)).toBe(kept);
   });
 });
+
+describe("CustomNodeForm: links", () => {
+  it.each([
+    { text: `corvane://exit/${VALID}`, exitNode: VALID, customDns: false, dns: "" },
+    { text: ` corvane://exit/${VALID}?dns=1.1.1.1 `, exitNode: VALID, customDns: true, dns: "1.1.1.1" },
+    { text: VALID, exitNode: VALID, customDns: false, dns: "" },
+  ])("pasting $text fills both fields", ({ text, exitNode, customDns, dns }) => {
+    const form = new CustomNodeForm();
+    form.open();
+    form.toggleCustomDns();
+    expect(form.pasteExitNode(text)).toBe(true);
+    expect([form.exitNodeText, form.customDns, form.dnsText]).toEqual([exitNode, customDns, dns]);
+  });
+
+  it.each(["yyyy", "https://exit/x.tsq", `corvane://exit/${VALID}?dns=1.1.1.1&x=<script>`])(
+    "pasting %s changes nothing",
+    (text) => {
+      const form = new CustomNodeForm();
+      form.open();
+      expect(form.pasteExitNode(text)).toBe(false);
+      expect(form.exitNodeText).toBe("");
+    },
+  );
+
+  it.each([
+    { name: "a valid link", exitNode: VALID, dns: "8.8.8.8", messages: [undefined, undefined] },
+    {
+      name: "a short address",
+      exitNode: "abc.tsq",
+      dns: "",
+      messages: ["Please enter a valid Exit Node", undefined],
+    },
+    {
+      name: "an unknown DNS server",
+      exitNode: VALID,
+      dns: "8.8.4.4",
+      messages: [undefined, "Please enter a valid DNS"],
+    },
+  ])(
+    "opened from $name: the form's own messages, and nothing connects until OK",
+    ({ exitNode, dns, messages }) => {
+      const form = new CustomNodeForm();
+      form.openWith({ exitNode, dns });
+      expect([form.exitNodeMessage, form.dnsMessage]).toEqual(messages);
+      const onConnect = vi.fn();
+      if (messages.every((m) => m === undefined)) {
+        expect(onConnect).not.toHaveBeenCalled();
+        form.ok(onConnect, () => {});
+        expect(onConnect).toHaveBeenCalledWith(exitNode, dns, true);
+      }
+    },
+  );
+});

@@ -1,6 +1,7 @@
 // State and checks of the form for a hand-typed exit node and an optional upstream DNS server.
 import { ChangeNotifier } from "../core/change-notifier";
 import { UserTexts } from "../core/texts";
+import { parseShareLink, type SharedExitNode } from "./share-link";
 
 export const ACCEPTED_DNS_SERVERS: readonly string[] = ["1.1.1.1", "9.9.9.9", "8.8.8.8"];
 
@@ -50,6 +51,44 @@ export class CustomNodeForm extends ChangeNotifier {
   setDnsText(text: string): void {
     this.dnsText = filterDnsInput(text);
     this.notifyListeners();
+  }
+
+  /**
+   * A paste into the exit-node field: a share link (or a bare ".tsq" address) fills both fields and
+   * returns true; any other text returns false and is pasted as typed.
+   */
+  pasteExitNode(text: string): boolean {
+    const shared = parseShareLink(text);
+    if (shared === undefined) return false;
+    this.fill(shared);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Opens the form filled in from a link, with the form's own messages for whatever its checks
+   * refuse; nothing connects until OK.
+   */
+  openWith(shared: SharedExitNode): void {
+    this.fill(shared);
+    const problems = this.problems();
+    this.exitNodeMessage = problems.exitNode;
+    this.dnsMessage = problems.dns;
+    this.notifyListeners();
+  }
+
+  private fill({ exitNode, dns }: SharedExitNode): void {
+    this.exitNodeText = exitNode;
+    this.customDns = dns !== "";
+    this.dnsText = filterDnsInput(dns);
+  }
+
+  /** What OK would say: the exit node's problem, then the DNS server's (only for a valid node). */
+  private problems(): { exitNode: string | undefined; dns: string | undefined } {
+    const exitNode = exitNodeProblem(this.exitNodeText);
+    if (exitNode !== undefined) return { exitNode, dns: undefined };
+    const dnsOk = !this.customDns || ACCEPTED_DNS_SERVERS.includes(this.dnsText);
+    return { exitNode: undefined, dns: dnsOk ? undefined : UserTexts.dnsInvalid };
   }
 
   toggleCustomDns(): void {

@@ -14,6 +14,7 @@ import { CustomNodeForm } from "../../exit-nodes/custom-node-form";
 import { pickExitNode } from "../../exit-nodes/picker";
 import { readRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
 import { ExitNodeListHolder, getRandomExitNodes } from "../../exit-nodes/selection";
+import { sharedLinkInbox } from "../../exit-nodes/shared-link-inbox";
 import {
   installNotificationCallbacks,
   notificationActions,
@@ -46,6 +47,9 @@ export class MyFormState extends Store implements ConnectionScreen {
   private live = false;
   private stopAnsweringDisconnect: (() => void) | undefined;
   private stopClosingFormOnRequest: (() => void) | undefined;
+  private stopOpeningLinks: (() => void) | undefined;
+  /** The open form was filled in from a link handed to the app. */
+  private formFromLink = false;
   private readonly stamps = new ConvertTimeToHMS();
 
   constructor(
@@ -90,8 +94,11 @@ export class MyFormState extends Store implements ConnectionScreen {
     installNotificationCallbacks();
     // A form confirmed once a request has raised the tunnel would turn that request into a disconnect.
     this.stopClosingFormOnRequest = appState.subscribe(() => {
-      if (this.formShown && !this.addExitNodeEnabled) this.closeForm();
+      if (this.formShown && !this.formMayConnect) this.closeForm();
+      this.openSharedLink();
     });
+    this.stopOpeningLinks = sharedLinkInbox.subscribe(() => this.openSharedLink());
+    this.openSharedLink();
   }
 
   dispose(): void {
@@ -102,6 +109,8 @@ export class MyFormState extends Store implements ConnectionScreen {
     this.stopAnsweringDisconnect = undefined;
     this.stopClosingFormOnRequest?.();
     this.stopClosingFormOnRequest = undefined;
+    this.stopOpeningLinks?.();
+    this.stopOpeningLinks = undefined;
     getPlatform().notifications.releaseListeners();
     this.pickerShown = false;
   }
@@ -190,6 +199,7 @@ export class MyFormState extends Store implements ConnectionScreen {
   openAddExitNode(): void {
     if (!this.addExitNodeEnabled) return;
     this.form.open();
+    this.formFromLink = false;
     this.formShown = true;
   }
 
@@ -201,7 +211,7 @@ export class MyFormState extends Store implements ConnectionScreen {
   /** OK of the form: connects through the typed node and closes, or shows its messages. */
   submitForm(): void {
     // Only a form that may still be open connects: never one whose request would now disconnect.
-    if (!this.addExitNodeEnabled) {
+    if (!this.formMayConnect) {
       this.closeForm();
       return;
     }
@@ -219,6 +229,29 @@ export class MyFormState extends Store implements ConnectionScreen {
       !appState.isConnecting &&
       appState.addExitNodeAllowed !== false
     );
+  }
+
+  /**
+   * A link handed to the app opens the form filled in, once the tunnel is down and no request is
+   * under way; it waits for OK. The first-connect rule of "Add Exit Node" does not hold it back.
+   */
+  openSharedLink(): void {
+    if (!this.live || !sharedLinkInbox.waiting || !this.noRequestUnderWay) return;
+    const shared = sharedLinkInbox.take();
+    if (shared === undefined) return;
+    this.pickerShown = false;
+    this.form.openWith(shared);
+    this.formFromLink = true;
+    this.formShown = true;
+  }
+
+  private get noRequestUnderWay(): boolean {
+    return !appState.isVpnConnected && !appState.isToggling && !appState.isConnecting;
+  }
+
+  /** Whether OK of the open form may connect now. */
+  private get formMayConnect(): boolean {
+    return this.formFromLink ? this.noRequestUnderWay : this.addExitNodeEnabled;
   }
 
   switchTheme(): void {
