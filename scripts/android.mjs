@@ -189,6 +189,43 @@ function findMainActivityTag(xml) {
   return { tag, index: main.index };
 }
 
+/** Exit node links, "corvane://exit/…", open the app (the app shows them in its form). */
+const LINK_SCHEME = "corvane";
+const LINK_HOST = "exit";
+
+function hasLinkFilter(activity) {
+  return [...activity.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)].some(
+    ([filter]) =>
+      filter.includes(`android:scheme="${LINK_SCHEME}"`) &&
+      filter.includes(`android:host="${LINK_HOST}"`) &&
+      filter.includes("android.intent.action.VIEW"),
+  );
+}
+
+/** The launcher activity with the link's intent filter after its last one, unless it has it already. */
+function withLinkFilter(xml) {
+  const activity = [...xml.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)].find((m) =>
+    m[0].includes("android.intent.action.MAIN"),
+  );
+  if (!activity || hasLinkFilter(activity[0])) return null;
+  const lastFilter = [...activity[0].matchAll(/^([ \t]*)<\/intent-filter>[ \t]*$/gm)].at(-1);
+  if (!lastFilter) throw new Error("the launcher activity has no intent filter");
+  const indent = lastFilter[1];
+  const inner = `${indent}    `;
+  const filter = [
+    "",
+    "",
+    `${indent}<intent-filter>`,
+    `${inner}<action android:name="android.intent.action.VIEW" />`,
+    `${inner}<category android:name="android.intent.category.DEFAULT" />`,
+    `${inner}<category android:name="android.intent.category.BROWSABLE" />`,
+    `${inner}<data android:scheme="${LINK_SCHEME}" android:host="${LINK_HOST}" />`,
+    `${indent}</intent-filter>`,
+  ].join("\n");
+  const at = activity.index + lastFilter.index + lastFilter[0].length;
+  return xml.slice(0, at) + filter + xml.slice(at);
+}
+
 export function applyManifestSettings(xml) {
   const changes = [];
   let out = xml;
@@ -225,6 +262,12 @@ export function applyManifestSettings(xml) {
       out = out.replace(/\n?<\/manifest>/, `\n\n    ${line}\n</manifest>`);
     }
     changes.push(`permission ${permission} added`);
+  }
+
+  const linked = withLinkFilter(out);
+  if (linked !== null) {
+    out = linked;
+    changes.push(`main activity: ${LINK_SCHEME}://${LINK_HOST}/ links open the app`);
   }
   return { xml: out, changes };
 }
