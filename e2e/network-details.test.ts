@@ -153,7 +153,7 @@ test.describe("the sheet keeps clear of the status strip", () => {
       expect(seen.sheetTop).toBeGreaterThanOrEqual(seen.stripBottom);
       expect(seen.titleShown).toBe(true);
       // The sheet scrolls within the room it has: its last line can be reached.
-      await details.sheet.getByRole("status").scrollIntoViewIfNeeded();
+      await details.sheet.getByRole("status").last().scrollIntoViewIfNeeded();
       await expect(details.copy).toBeInViewport();
     });
   }
