@@ -141,6 +141,6 @@ describe("log screen state", () => {
       },
     });
     await state.copy();
-    expect(state.copyTapCount).toBe(1);
+    expect(state.values.copyTapCount).toBe(1);
   });
 });

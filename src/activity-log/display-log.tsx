@@ -93,7 +93,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
       <div className="display-log-buttons">
         <button
           type="button"
-          className={`display-log-button display-log-clear${state.clearEnabled ? " display-log-active" : ""}`}
+          className={`display-log-button display-log-clear${state.values.clearEnabled ? " display-log-active" : ""}`}
           onClick={() => state.clear()}
         >
           <span className="display-log-icon" style={iconStyle("clear_x.svg")} />
@@ -101,7 +101,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
         </button>
         <button
           type="button"
-          className={`display-log-button display-log-copy${state.copyEnabled ? " display-log-active" : ""}`}
+          className={`display-log-button display-log-copy${state.values.copyEnabled ? " display-log-active" : ""}`}
           onClick={() => runDetached("copying the log", state.copy())}
         >
           <span className="display-log-icon" style={iconStyle("copy.svg")} />

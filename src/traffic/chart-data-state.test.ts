@@ -6,12 +6,14 @@ import { ChartDataState, type ChartView, seriesLimit, trimSeries } from "./chart
 import { SpeedMapData } from "./speed-map-data";
 import { TxRxSpeed } from "./tx-rx-speed";
 
-function setup(connected: boolean) {
+/** A started chart, with the notices of its start already heard. */
+async function setup(connected: boolean) {
   const model = new AppModel();
   const sample = vi.fn((_model: AppModel) => new Promise<void>(() => {}));
   const state = new ChartDataState(model, { sample });
   appState.isVpnConnected = connected;
   state.start();
+  await vi.advanceTimersByTimeAsync(0);
   return { model, sample, state };
 }
 
@@ -27,7 +29,7 @@ afterEach(() => {
 
 describe("chart timers", () => {
   it("do nothing while the tunnel is down", async () => {
-    const { model, sample } = setup(false);
+    const { model, sample } = await setup(false);
     model.downloadSeries.push(...range(60));
     model.singleDownload = "5.0 Kbps";
     model.graphData1 = 3;
@@ -38,7 +40,7 @@ describe("chart timers", () => {
   });
 
   it("sample every 2 s without waiting for the previous sample", async () => {
-    const { model, sample } = setup(true);
+    const { model, sample } = await setup(true);
     await vi.advanceTimersByTimeAsync(1999);
     expect(sample).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(4001);
@@ -47,7 +49,7 @@ describe("chart timers", () => {
   });
 
   it("run a due sample and the series step in one timer callback, the sample first", async () => {
-    const { model, sample } = setup(true);
+    const { model, sample } = await setup(true);
     model.singleDownload = "1.0 Kbps";
     const seenAtSample: number[] = [];
     sample.mockImplementation(async (m) => {
@@ -60,7 +62,7 @@ describe("chart timers", () => {
   });
 
   it("drop the oldest value at the limit and append each rate in Mb/s, download first", async () => {
-    const { model, state } = setup(true);
+    const { model, state } = await setup(true);
     model.downloadSeries.push(...range(60));
     model.uploadSeries.push(1, 2);
     model.singleDownload = "12.3 Kbps";
@@ -75,7 +77,7 @@ describe("chart timers", () => {
   });
 
   it("step the series, then update the labels, with one rebuild a second", async () => {
-    const { model, state } = setup(true);
+    const { model, state } = await setup(true);
     const lines: string[] = [];
     setLogSink((_, line) => lines.push(line));
     model.downloadSeries.push(...range(60));
@@ -99,7 +101,7 @@ describe("chart timers", () => {
   });
 
   it("hold a seeded series at 59 until rate texts arrive", async () => {
-    const { model } = setup(true);
+    const { model } = await setup(true);
     const seeds = new SpeedMapData();
     model.downloadSeries.push(...seeds.downloadSeed);
     await vi.advanceTimersByTimeAsync(3000);
@@ -107,7 +109,7 @@ describe("chart timers", () => {
   });
 
   it("cut a series back to one minute after a second seed append", async () => {
-    const { model } = setup(true);
+    const { model } = await setup(true);
     const seeds = new SpeedMapData();
     model.uploadSeries.push(...seeds.uploadSeed, ...seeds.uploadSeed, 7);
     model.singleUpload = "6.0 Kbps";
@@ -119,7 +121,7 @@ describe("chart timers", () => {
   it.each(["fast Kbps", "5.0 Gbps", "5.0", "Infinity Mbps"])(
     "skip the rate text %j, which does not convert, and keep running",
     async (text) => {
-      const { model } = setup(true);
+      const { model } = await setup(true);
       model.singleDownload = text;
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.downloadSeries).toEqual([]);
@@ -130,7 +132,7 @@ describe("chart timers", () => {
   );
 
   it("sort the graph values into the axis labels", async () => {
-    const { model, state } = setup(true);
+    const { model, state } = await setup(true);
     new TxRxSpeed().getDataForCalculation(131072, model);
     await vi.advanceTimersByTimeAsync(1000);
     expect([appState.axisHigh, appState.axisMid, appState.axisLow]).toEqual([1, 0.5, 1 / 3]);
@@ -138,7 +140,7 @@ describe("chart timers", () => {
   });
 
   it("stop every timer, the sampler included, at disposal", async () => {
-    const { model, sample, state } = setup(true);
+    const { model, sample, state } = await setup(true);
     model.downloadSeries.push(...range(60));
     model.singleDownload = "1.0 Kbps";
     model.graphData1 = 4;
@@ -153,7 +155,7 @@ describe("chart timers", () => {
 
 describe("chart view", () => {
   it("follows the tunnel in the shared state and stays the same object otherwise", async () => {
-    const { state } = setup(false);
+    const { state } = await setup(false);
     const before = state.getView();
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.getView()).toBe(before);
