@@ -9,7 +9,6 @@ import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import { appendStoredRecords, readStoredRecords } from "./connect-records";
 import { LogScrollController } from "./display-log-scroll";
-import { LogWindow } from "./display-log-window";
 import { type LogController, sharedLogController } from "./log-controller";
 
 export const COPIED_BAR: SnackBarRequest = {
@@ -37,7 +36,6 @@ export interface DisplayLogValues {
 export class DisplayLogState extends Store<DisplayLogValues> {
   readonly logController: LogController;
   readonly logScrollController = new LogScrollController();
-  readonly logWindow = new LogWindow();
   private restored = false;
   private live = false;
   private readonly obtainStore: () => Promise<PreferenceStore>;
@@ -123,14 +121,9 @@ export class DisplayLogState extends Store<DisplayLogValues> {
     logger.info("copied");
   }
 
-  /** The reader scrolled: near the first row in the page, older rows join it where they are. */
+  /** The reader scrolled, or the list was scrolled for them. */
   onListScroll(): void {
-    const scroll = this.logScrollController;
-    scroll.onScroll();
-    if (!scroll.nearTop || !this.logWindow.showOlder()) return;
-    // The page still holds the old rows until the view renders again.
-    scroll.keepPlace();
-    this.notifyListeners();
+    this.logScrollController.onScroll();
   }
 
   _scrollDown(): void {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appState } from "../core/app-state";
 import { PrefKeys } from "../core/keys";
 import { snackBars } from "../core/snack-bar";
@@ -9,7 +9,6 @@ import { encodePreference } from "../platform/preferences";
 import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
 import { DisplayLog } from "./display-log";
 import { COPIED_BAR, DisplayLogState } from "./display-log-state";
-import { MORE_ROWS, TAIL_ROWS } from "./display-log-window";
 import { sharedLogController } from "./log-controller";
 
 const OPENING_COPY =
@@ -90,24 +89,70 @@ describe("log screen", () => {
 });
 
 describe("a long log", () => {
-  it("puts only the newest rows in the page, and older ones as the reader scrolls back to them", async () => {
+  const ROW = 20;
+  const BOX = 100;
+  /** The rows' and the padding's share of the list's height, as a browser would lay them out. */
+  const laidOut = (list: HTMLElement) =>
+    Number.parseFloat(list.style.paddingTop || "0") +
+    list.children.length * ROW +
+    Number.parseFloat(list.style.paddingBottom || "0");
+
+  // jsdom lays nothing out: the list is a box of 100 px holding rows of 20 px, and scrolls.
+  beforeEach(() => {
+    const list = (element: Element) => element.classList.contains("display-log-list");
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return list(this) ? BOX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return list(this) ? laidOut(this) : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("display-log-row") ? ROW : 0;
+    });
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+      const top = typeof options === "number" ? 0 : (options?.top ?? this.scrollTop);
+      const before = this.scrollTop;
+      this.scrollTop = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
+      // As in a browser, only a move is a scroll.
+      if (this.scrollTop !== before) this.dispatchEvent(new Event("scroll"));
+    } as typeof HTMLElement.prototype.scrollTo;
+  });
+
+  async function scrollList(top: number) {
+    const list = screen.getByRole("list");
+    await act(async () => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+  }
+
+  it("puts only the rows near the visible part in the page, from the newest at the end", async () => {
     const log = sharedLogController();
     for (let i = 0; i < 1000; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
     await show();
-    expect(rows()).toHaveLength(TAIL_ROWS);
+    expect(rows().length).toBeLessThan(50);
     expect(rows().at(-1)).toBe("10:00:00 entry 999");
 
+    await scrollList(0);
+    expect(rows()[0]).toMatch(/Connect to corvane$/);
+    expect(rows().length).toBeLessThan(50);
+  });
+
+  it("leaves a reader who scrolled back where they are as entries come in, and follows at the end", async () => {
+    const log = sharedLogController();
+    for (let i = 0; i < 300; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
+    await show();
     const list = screen.getByRole("list");
-    // jsdom lays nothing out: the list reports a box of 100 px holding rows of 20 px.
-    Object.defineProperty(list, "clientHeight", { value: 100 });
-    Object.defineProperty(list, "scrollHeight", { get: () => list.children.length * 20 });
-    list.scrollTop = 10;
-    await act(async () => {
-      fireEvent.scroll(list);
-    });
-    expect(rows()).toHaveLength(TAIL_ROWS + MORE_ROWS);
-    expect(rows()[0]).toBe(`10:00:00 entry ${1003 - TAIL_ROWS - MORE_ROWS - 3}`);
-    expect(list.scrollTop).toBe(10 + MORE_ROWS * 20);
+    await scrollList(ROW * 50);
+    const reading = rows();
+    await act(async () => log.addDataTolist(" Connected successfully", "10:00:01"));
+    expect(list.scrollTop).toBe(ROW * 50);
+    expect(rows()).toEqual(reading);
+
+    await scrollList(list.scrollHeight - list.clientHeight);
+    await act(async () => log.addDataTolist(" Corvane disconnected", "10:00:02"));
+    expect(rows().at(-1)).toBe("10:00:02 Corvane disconnected");
+    expect(list.scrollTop).toBe(list.scrollHeight - list.clientHeight);
   });
 });
 

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { asset } from "../core/asset";
 import { useListenable } from "../core/use-listenable";
 import { runDetached } from "../platform/logger";
@@ -12,14 +13,45 @@ export interface DisplayLogProps {
 
 const newState = () => new DisplayLogState();
 
+/**
+ * A row's height before it is measured: one line of the list's smallest text (12 px at a line
+ * height of 1.5). Rows that wrap are measured as they come into the page.
+ */
+const ROW_ESTIMATE_PX = 18;
+/** Rows kept in the page beyond each edge of the visible part, for quick scrolling and the keyboard. */
+const OVERSCAN_ROWS = 12;
+/** The space under the last row. */
+const LIST_END_PX = 8;
+/** The list's height before it was ever laid out: about a phone screenful. */
+const UNMEASURED_LIST_PX = 600;
+
+/**
+ * The list's size as the window sees it. A hidden page (the Chart tab is shown) has no size: the
+ * window keeps the last one it saw, so the rows stay in the page, as they were, until it is shown again.
+ */
+function observeShownRect(instance: Virtualizer<HTMLOListElement, Element>, report: (rect: Rect) => void) {
+  let lastShown: Rect = { width: 0, height: UNMEASURED_LIST_PX };
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) lastShown = rect;
+    report(lastShown);
+  });
+}
+
 function iconStyle(name: string) {
   return { ["--display-log-icon" as string]: `url("${asset(name)}")` };
 }
 
+interface LogRowProps {
+  time: string;
+  text: string;
+  index: number;
+  measure: Ref<HTMLLIElement>;
+}
+
 /** One entry: its time, then its text, as one run; the text is shown as it is, in its own direction. */
-const LogRow = memo(function LogRow({ time, text }: { time: string; text: string }) {
+const LogRow = memo(function LogRow({ time, text, index, measure }: LogRowProps) {
   return (
-    <li className="display-log-row">
+    <li className="display-log-row" data-index={index} ref={measure}>
       <span className="display-log-time">{time}</span>
       <bdi className="display-log-text" dir="auto">
         {text}
@@ -36,7 +68,19 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   const timeData = useListenable(state.logController.timeData);
   const scroll = state.logScrollController;
   const count = logData.length;
-  const start = state.logWindow.startFor(count, scroll.followsEnd);
+  const listRef = useRef<HTMLOListElement | null>(null);
+  // Only the rows near the visible part are in the page: a long log would block it for seconds.
+  // The window keeps the distance to the end while rows are measured, so a reader at the end stays
+  // there, and a reader further up keeps the rows they see while rows above them are measured.
+  const rowWindow = useVirtualizer({
+    count,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: OVERSCAN_ROWS,
+    paddingEnd: LIST_END_PX,
+    anchorTo: "end",
+    observeElementRect: observeShownRect,
+  });
 
   useEffect(() => {
     state.start();
@@ -47,30 +91,30 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
     scroll.onEntriesChanged(count);
   }, [scroll, count]);
 
-  // Older rows came in above the reader.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the first row shown changes
-  useLayoutEffect(() => {
-    scroll.restorePlace();
-  }, [scroll, start]);
-
   const attachList = useCallback(
     (list: HTMLOListElement | null) => {
-      scroll.attach(list);
+      listRef.current = list;
+      scroll.attach(list, () => rowWindow.scrollToEnd());
       if (!list || typeof ResizeObserver !== "function") return;
       const observer = new ResizeObserver(() => scroll.onResize());
       observer.observe(list);
       return () => {
         observer.disconnect();
         scroll.attach(null);
+        listRef.current = null;
       };
     },
-    [scroll],
+    [scroll, rowWindow],
   );
 
-  const rows = [];
-  for (let i = start; i < count; i++) {
-    rows.push(<LogRow key={i} time={timeData.at(i) ?? ""} text={logData.at(i) ?? ""} />);
-  }
+  const shown = rowWindow.getVirtualItems();
+  const first = shown[0];
+  const last = shown.at(-1);
+  // The rows out of the page are stood in for by the list's padding, so the rows stay in the flow.
+  const listPadding = {
+    paddingTop: first?.start ?? 0,
+    paddingBottom: rowWindow.getTotalSize() - (last?.end ?? 0),
+  };
 
   return (
     <section className="display-log" aria-label="Activity log">
@@ -81,12 +125,21 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
           <ol
             className="display-log-list"
             ref={attachList}
+            style={listPadding}
             onScroll={() => state.onListScroll()}
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list the keyboard must be able to scroll
             tabIndex={0}
             aria-label="Log"
           >
-            {rows}
+            {shown.map((row) => (
+              <LogRow
+                key={row.key}
+                index={row.index}
+                measure={rowWindow.measureElement}
+                time={timeData.at(row.index) ?? ""}
+                text={logData.at(row.index) ?? ""}
+              />
+            ))}
           </ol>
         )}
       </div>
