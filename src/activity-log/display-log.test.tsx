@@ -7,7 +7,7 @@ import { snackBars } from "../core/snack-bar";
 import { getPlatform, installPlatform } from "../platform/platform";
 import { encodePreference } from "../platform/preferences";
 import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
-import { DisplayLog } from "./display-log";
+import { DisplayLog, estimateRowHeight } from "./display-log";
 import { COPIED_BAR, DisplayLogState } from "./display-log-state";
 import { sharedLogController } from "./log-controller";
 
@@ -91,11 +91,16 @@ describe("log screen", () => {
 describe("a long log", () => {
   const ROW = 20;
   const BOX = 100;
-  /** The rows' and the padding's share of the list's height, as a browser would lay them out. */
+  /** The list's height as a browser would lay it out: its rows, and the room for those not in the page. */
   const laidOut = (list: HTMLElement) =>
-    Number.parseFloat(list.style.paddingTop || "0") +
-    list.children.length * ROW +
-    Number.parseFloat(list.style.paddingBottom || "0");
+    [...list.children].reduce(
+      (height, item) =>
+        height +
+        (item.classList.contains("display-log-row")
+          ? ROW
+          : Number.parseFloat((item as HTMLElement).style.height)),
+      0,
+    );
 
   // jsdom lays nothing out: the list is a box of 100 px holding rows of 20 px, and scrolls.
   beforeEach(() => {
@@ -153,6 +158,19 @@ describe("a long log", () => {
     await act(async () => log.addDataTolist(" Corvane disconnected", "10:00:02"));
     expect(rows().at(-1)).toBe("10:00:02 Corvane disconnected");
     expect(list.scrollTop).toBe(list.scrollHeight - list.clientHeight);
+  });
+});
+
+describe("a row's height before it is measured", () => {
+  const address = `${"y".repeat(52)}.tsq`;
+  it.each([
+    ["a short line", "10:00:00 Connect to corvane", 300, 18],
+    ["words that wrap once", "10:00:00 Preparing Daemon connection..", 140, 36],
+    ["an address moved to its own lines and broken there", `10:00:00 Exit node = ${address}`, 300, 54],
+    ["an address that fits on the next line", `10:00:00 Connected to ${address}`, 420, 36],
+    ["a list too narrow for one character", "ab", 3, 36],
+  ])("%s", (_, row, width, height) => {
+    expect(estimateRowHeight(row, width)).toBe(height);
   });
 });
 

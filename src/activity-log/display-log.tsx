@@ -1,4 +1,10 @@
-import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { asset } from "../core/asset";
 import { useListenable } from "../core/use-listenable";
@@ -13,15 +19,36 @@ export interface DisplayLogProps {
 
 const newState = () => new DisplayLogState();
 
+/** One line of the list's smallest text: 12 px at a line height of 1.5. */
+const LINE_PX = 18;
+/** About the width of one character of that text. */
+const CHAR_PX = 7;
+/** The list's width before it was laid out: a phone's. */
+const UNMEASURED_WIDTH_PX = 340;
+
 /**
- * A row's height before it is measured: one line of the list's smallest text (12 px at a line
- * height of 1.5). Rows that wrap are measured as they come into the page.
+ * A row's height before it is measured, from its words laid out the way the row wraps them: a word
+ * that does not fit on the line goes to the next, and one longer than a line (an exit node's
+ * address) is broken. The closer the guess, the less the window corrects as rows are measured.
  */
-const ROW_ESTIMATE_PX = 18;
+export function estimateRowHeight(row: string, listWidth: number): number {
+  const perLine = Math.max(1, Math.floor(listWidth / CHAR_PX));
+  let lines = 1;
+  let used = 0;
+  for (const word of row.split(" ")) {
+    const needed = used === 0 ? word.length : word.length + 1;
+    if (used + needed <= perLine) {
+      used += needed;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    lines += Math.floor(Math.max(word.length - 1, 0) / perLine);
+    used = word.length % perLine || perLine;
+  }
+  return LINE_PX * lines;
+}
 /** Rows kept in the page beyond each edge of the visible part, for quick scrolling and the keyboard. */
 const OVERSCAN_ROWS = 12;
-/** The space under the last row. */
-const LIST_END_PX = 8;
 /** The list's height before it was ever laid out: about a phone screenful. */
 const UNMEASURED_LIST_PX = 600;
 
@@ -29,7 +56,10 @@ const UNMEASURED_LIST_PX = 600;
  * The list's size as the window sees it. A hidden page (the Chart tab is shown) has no size: the
  * window keeps the last one it saw, so the rows stay in the page, as they were, until it is shown again.
  */
-function observeShownRect(instance: Virtualizer<HTMLOListElement, Element>, report: (rect: Rect) => void) {
+function observeShownRect(
+  instance: Virtualizer<HTMLOListElement, HTMLLIElement>,
+  report: (rect: Rect) => void,
+) {
   let lastShown: Rect = { width: 0, height: UNMEASURED_LIST_PX };
   return observeElementRect(instance, (rect) => {
     if (rect.height > 0) lastShown = rect;
@@ -60,6 +90,29 @@ const LogRow = memo(function LogRow({ time, text, index, measure }: LogRowProps)
   );
 });
 
+/** Room for rows that are not in the page; nothing a reader or assistive technology meets. */
+function Spacer({ height }: { height: number }) {
+  if (height <= 0) return null;
+  return <li className="display-log-spacer" aria-hidden="true" style={{ height }} />;
+}
+
+/**
+ * A row's height. A row of a hidden page measures nothing: it keeps the height it had, so that
+ * showing the page again changes no row's height and moves no reader.
+ */
+function measureShownRow(
+  row: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLOListElement, HTMLLIElement>,
+): number {
+  const height = measureElement(row, entry, instance);
+  if (height > 0) return height;
+  const index = instance.indexFromElement(row);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
 /** The Log page: the activity log, oldest first, with "clear" and "copy" under it. */
 export const DisplayLog = memo(function DisplayLog({ createState = newState }: DisplayLogProps) {
   const [state] = useState(createState);
@@ -70,16 +123,19 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   const count = logData.length;
   const listRef = useRef<HTMLOListElement | null>(null);
   // Only the rows near the visible part are in the page: a long log would block it for seconds.
-  // The window keeps the distance to the end while rows are measured, so a reader at the end stays
-  // there, and a reader further up keeps the rows they see while rows above them are measured.
+  // Rows are measured as they come in; when one above the reader turns out taller or shorter than
+  // estimated, the window moves the scroll offset with it, so the reader keeps the rows they see.
   const rowWindow = useVirtualizer({
     count,
     getScrollElement: () => listRef.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: (index) =>
+      estimateRowHeight(
+        `${timeData.at(index) ?? ""}${logData.at(index) ?? ""}`,
+        listRef.current?.clientWidth || UNMEASURED_WIDTH_PX,
+      ),
     overscan: OVERSCAN_ROWS,
-    paddingEnd: LIST_END_PX,
-    anchorTo: "end",
     observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
   });
 
   useEffect(() => {
@@ -108,13 +164,10 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   );
 
   const shown = rowWindow.getVirtualItems();
-  const first = shown[0];
-  const last = shown.at(-1);
-  // The rows out of the page are stood in for by the list's padding, so the rows stay in the flow.
-  const listPadding = {
-    paddingTop: first?.start ?? 0,
-    paddingBottom: rowWindow.getTotalSize() - (last?.end ?? 0),
-  };
+  // The rows out of the page are stood in for by one empty item above and one below the rows in it,
+  // so those rows stay in the flow (the list's own padding would make the list itself that tall).
+  const above = shown[0]?.start ?? 0;
+  const below = rowWindow.getTotalSize() - (shown.at(-1)?.end ?? 0);
 
   return (
     <section className="display-log" aria-label="Activity log">
@@ -125,12 +178,12 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
           <ol
             className="display-log-list"
             ref={attachList}
-            style={listPadding}
             onScroll={() => state.onListScroll()}
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list the keyboard must be able to scroll
             tabIndex={0}
             aria-label="Log"
           >
+            <Spacer height={above} />
             {shown.map((row) => (
               <LogRow
                 key={row.key}
@@ -140,6 +193,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
                 text={logData.at(row.index) ?? ""}
               />
             ))}
+            <Spacer height={below} />
           </ol>
         )}
       </div>
