@@ -144,8 +144,10 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   }, [state]);
 
   useLayoutEffect(() => {
+    // A cleared log starts afresh: the heights measured for its old rows belong to no new one.
+    if (count === 0) rowWindow.measure();
     scroll.onEntriesChanged(count);
-  }, [scroll, count]);
+  }, [scroll, count, rowWindow]);
 
   const attachList = useCallback(
     (list: HTMLOListElement | null) => {
