@@ -143,6 +143,69 @@ describe("a long log", () => {
     expect(rows().length).toBeLessThan(50);
   });
 
+  it("keeps a reader's place while the page is hidden and entries come in", async () => {
+    // A page hidden by the other tab lays its list and rows out at no size, and loses its offset.
+    let hidden = false;
+    const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    class LayoutObserver {
+      private readonly own: { callback: ResizeObserverCallback; targets: Set<Element> };
+      constructor(callback: ResizeObserverCallback) {
+        this.own = { callback, targets: new Set() };
+        observers.push(this.own);
+      }
+      observe(target: Element) {
+        this.own.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.own.targets.delete(target);
+      }
+      disconnect() {
+        this.own.targets.clear();
+      }
+    }
+    const relayout = () => {
+      for (const { callback, targets } of observers) {
+        const entries = [...targets].map((target) => {
+          const size = (target as HTMLElement).offsetHeight;
+          return { target, borderBoxSize: [{ blockSize: size, inlineSize: 0 }] };
+        });
+        callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+      }
+    };
+    vi.stubGlobal("ResizeObserver", LayoutObserver);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("display-log-row") && !hidden ? ROW : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("display-log-list") && !hidden ? BOX : 0;
+    });
+
+    const log = sharedLogController();
+    for (let i = 0; i < 300; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
+    await show();
+    await scrollList(ROW * 50);
+    const reading = rows();
+
+    const list = screen.getByRole("list");
+    await act(async () => {
+      hidden = true;
+      list.scrollTop = 0;
+      relayout();
+    });
+    await act(async () => log.addDataTolist(" Connected successfully", "10:00:01"));
+    await act(async () => {
+      hidden = false;
+      relayout();
+    });
+    await act(async () => {
+      fireEvent.scroll(list);
+    });
+    expect(list.scrollTop).toBe(ROW * 50);
+    // The rows in view, past the ones kept above it for scrolling, are those the reader left.
+    expect(rows()).toEqual(expect.arrayContaining(reading.slice(12, 18)));
+    vi.unstubAllGlobals();
+  });
+
   it("leaves a reader who scrolled back where they are as entries come in, and follows at the end", async () => {
     const log = sharedLogController();
     for (let i = 0; i < 300; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
