@@ -30,9 +30,9 @@ afterEach(() => {
 describe("chart timers", () => {
   it("do nothing while the tunnel is down", async () => {
     const { model, sample } = await setup(false);
-    model.downloadSeries.push(...range(60));
-    model.singleDownload = "5.0 Kbps";
-    model.graphData1 = 3;
+    model.appendToSeriesQuietly([], range(60));
+    model.values.singleDownload = "5.0 Kbps";
+    model.values.graphData1 = 3;
     await vi.advanceTimersByTimeAsync(5000);
     expect(sample).not.toHaveBeenCalled();
     expect(model.downloadSeries).toEqual(range(60));
@@ -50,7 +50,7 @@ describe("chart timers", () => {
 
   it("run a due sample and the series step in one timer callback, the sample first", async () => {
     const { model, sample } = await setup(true);
-    model.singleDownload = "1.0 Kbps";
+    model.values.singleDownload = "1.0 Kbps";
     const seenAtSample: number[] = [];
     sample.mockImplementation(async (m) => {
       seenAtSample.push(m.downloadSeries.length);
@@ -63,10 +63,10 @@ describe("chart timers", () => {
 
   it("drop the oldest value at the limit and append each rate in Mb/s, download first", async () => {
     const { model, state } = await setup(true);
-    model.downloadSeries.push(...range(60));
-    model.uploadSeries.push(1, 2);
-    model.singleDownload = "12.3 Kbps";
-    model.singleUpload = "800.0 bps";
+    model.appendToSeriesQuietly([], range(60));
+    model.appendToSeriesQuietly([1, 2], []);
+    model.values.singleDownload = "12.3 Kbps";
+    model.values.singleUpload = "800.0 bps";
     const views: number[] = [];
     state.addListener(() => views.push(state.getView().seriesRevision));
     await vi.advanceTimersByTimeAsync(1000);
@@ -80,8 +80,8 @@ describe("chart timers", () => {
     const { model, state } = await setup(true);
     const lines: string[] = [];
     setLogSink((_, line) => lines.push(line));
-    model.downloadSeries.push(...range(60));
-    model.singleDownload = "1.0 Mbps";
+    model.appendToSeriesQuietly([], range(60));
+    model.values.singleDownload = "1.0 Mbps";
     const rebuilds: ChartView[] = [];
     state.addListener(() => rebuilds.push(state.getView()));
     for (const rate of [131072, 262144]) {
@@ -103,7 +103,7 @@ describe("chart timers", () => {
   it("hold a seeded series at 59 until rate texts arrive", async () => {
     const { model } = await setup(true);
     const seeds = new SpeedMapData();
-    model.downloadSeries.push(...seeds.downloadSeed);
+    model.appendToSeriesQuietly([], seeds.downloadSeed);
     await vi.advanceTimersByTimeAsync(3000);
     expect(model.downloadSeries).toEqual(seeds.downloadSeed.slice(1));
   });
@@ -111,8 +111,8 @@ describe("chart timers", () => {
   it("cut a series back to one minute after a second seed append", async () => {
     const { model } = await setup(true);
     const seeds = new SpeedMapData();
-    model.uploadSeries.push(...seeds.uploadSeed, ...seeds.uploadSeed, 7);
-    model.singleUpload = "6.0 Kbps";
+    model.appendToSeriesQuietly([...seeds.uploadSeed, ...seeds.uploadSeed, 7], []);
+    model.values.singleUpload = "6.0 Kbps";
     await vi.advanceTimersByTimeAsync(1000);
     expect(model.uploadSeries).toHaveLength(seriesLimit);
     expect(model.uploadSeries.slice(-3)).toEqual([...seeds.uploadSeed.slice(-1), 7, 0.006]);
@@ -122,10 +122,10 @@ describe("chart timers", () => {
     "skip the rate text %j, which does not convert, and keep running",
     async (text) => {
       const { model } = await setup(true);
-      model.singleDownload = text;
+      model.values.singleDownload = text;
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.downloadSeries).toEqual([]);
-      model.singleDownload = "2.0 Kbps";
+      model.values.singleDownload = "2.0 Kbps";
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.downloadSeries).toEqual([0.002]);
     },
@@ -141,9 +141,9 @@ describe("chart timers", () => {
 
   it("stop every timer, the sampler included, at disposal", async () => {
     const { model, sample, state } = await setup(true);
-    model.downloadSeries.push(...range(60));
-    model.singleDownload = "1.0 Kbps";
-    model.graphData1 = 4;
+    model.appendToSeriesQuietly([], range(60));
+    model.values.singleDownload = "1.0 Kbps";
+    model.values.graphData1 = 4;
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
