@@ -1,15 +1,16 @@
-// The import rules live in biome.json. Each case below is a small file written at the path it
-// pretends to have in a scratch copy of the project, and linted there with the real configuration.
+// The import rules are made into biome.json by import-rules.mjs from its table of layers. Each case
+// below is a small file written at the path it pretends to have in a scratch copy of the project,
+// and linted there with the real configuration.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { biomeConfig, FEATURES } from "./import-rules.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const biome = join(root, "node_modules/@biomejs/biome/bin/biome");
-const FEATURES = ["connection", "exit-nodes", "traffic", "activity-log", "notifications"];
 
 const RESTRICTED = "lint/style/noRestrictedImports";
 const CYCLE = "lint/suspicious/noImportCycles";
@@ -167,6 +168,11 @@ function lint(dir: string): {
 }
 
 describe("import rules", () => {
+  it("are in biome.json as the layer table makes them", () => {
+    const written = JSON.parse(readFileSync(join(root, "biome.json"), "utf8"));
+    expect(written, "run `node scripts/import-rules.mjs` to write biome.json anew").toEqual(biomeConfig());
+  });
+
   it.each(cases)("$file importing by $source", ({ file, rule }) => {
     expect([...(found.get(file) ?? [])]).toEqual(rule === null ? [] : [rule]);
   });
@@ -184,6 +190,8 @@ describe("import rules", () => {
   it.each(featureViews())("bars $feature/$view from the other features", ({ feature, view }) => {
     const other = FEATURES.find((f) => f !== feature);
     const flagged = found.get(`src/${other}/uses-${feature}-${view}.tsx`);
-    expect(flagged, "list the view in biome.json's group of feature views").toEqual(new Set([RESTRICTED]));
+    expect(flagged, "run `node scripts/import-rules.mjs` to list the view in biome.json").toEqual(
+      new Set([RESTRICTED]),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ConfigError, loadConfig } from "./config";
 
 describe("build settings", () => {
@@ -74,5 +74,15 @@ describe("build settings", () => {
     expect(() => loadConfig({ VITE_DEFAULT_EXIT_NODE: "example.com" }, "https://a.example.org")).toThrow(
       ConfigError,
     );
+  });
+});
+
+describe("getConfig", () => {
+  it("throws until settings are installed, then returns them", async () => {
+    vi.resetModules();
+    const fresh = await import("./config");
+    expect(() => fresh.getConfig()).toThrow(fresh.ConfigError);
+    const config = fresh.installConfig(fresh.loadConfig({}, "https://app.example.org"));
+    expect(fresh.getConfig()).toBe(config);
   });
 });

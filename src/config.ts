@@ -101,7 +101,8 @@ export function installConfig(config: AppConfig): AppConfig {
   return config;
 }
 
+/** The settings installed at start; asking before then is a fault of the start order, not a default. */
 export function getConfig(): AppConfig {
-  current ??= loadConfig({}, "http://127.0.0.1:5173");
+  if (!current) throw new ConfigError("No build settings are installed: installConfig() runs first");
   return current;
 }

@@ -82,18 +82,4 @@ describe("following the end of the log", () => {
     add(list, scroll, 8);
     expect(list.atEnd).toBe(true);
   });
-
-  it("keeps the reader on the same rows when older rows come in above them", () => {
-    const { list, scroll } = setup(50);
-    scrollTo(list, scroll, 40);
-    expect(scroll.nearTop).toBe(true);
-    scroll.keepPlace();
-    list.rows += 200;
-    scroll.restorePlace();
-    expect(list.scrollTop).toBe(40 + 200 * ROW);
-    expect(scroll.nearTop).toBe(false);
-    // Without a kept place nothing moves.
-    scroll.restorePlace();
-    expect(list.scrollTop).toBe(40 + 200 * ROW);
-  });
 });

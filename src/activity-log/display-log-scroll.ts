@@ -1,5 +1,7 @@
 // Following the end of the log: new entries bring the newest row into view while the reader is at
-// the end; a reader who has scrolled back stays where they are.
+// the end; a reader who has scrolled back stays where they are, also across a hidden page. Which
+// rows are in the page, and keeping the reader's rows in place while rows above them are measured,
+// is the list window's work (display-log.tsx).
 
 /** The scrolling list, as far as following its end needs it (an element in the app). */
 export interface ScrollBox {
@@ -17,11 +19,16 @@ export class LogScrollController {
   private savedTop = 0;
   private entries = 0;
   private shown = false;
-  private place: { top: number; height: number } | null = null;
+  private toEnd: (() => void) | undefined;
 
-  /** The list element, or null when it is gone (an empty log shows no list). */
-  attach(box: ScrollBox | null): void {
+  /**
+   * The list element, or null when it is gone (an empty log shows no list). `toEnd` scrolls to the
+   * end where the list's full height is not yet known (its window measures rows as they come in);
+   * without it the list jumps to its largest scroll offset.
+   */
+  attach(box: ScrollBox | null, toEnd?: () => void): void {
     this.box = box;
+    this.toEnd = toEnd;
     this.shown = box !== null && box.clientHeight > 0;
   }
 
@@ -70,32 +77,11 @@ export class LogScrollController {
     else if (cameBack) box.scrollTop = this.savedTop;
   }
 
-  /** Whether the reader is within one screenful of the first row in the page. */
-  get nearTop(): boolean {
-    const box = this.box;
-    return box !== null && box.clientHeight > 0 && box.scrollTop < box.clientHeight;
-  }
-
-  /** Rows are about to come in above the reader: remember what they are looking at. */
-  keepPlace(): void {
-    const box = this.box;
-    this.place = box ? { top: box.scrollTop, height: box.scrollHeight } : null;
-  }
-
-  /** The rows above have come in: the reader still sees the rows they saw before. */
-  restorePlace(): void {
-    const box = this.box;
-    const place = this.place;
-    this.place = null;
-    if (!box || !place) return;
-    box.scrollTop = place.top + (box.scrollHeight - place.height);
-    this.savedTop = box.scrollTop;
-  }
-
   /** Jumps to the largest scroll offset; skipped while the list has no extent. */
   scrollDown(): void {
     const box = this.box;
     if (!box || !this.hasExtent) return;
-    box.scrollTop = box.scrollHeight - box.clientHeight;
+    if (this.toEnd) this.toEnd();
+    else box.scrollTop = box.scrollHeight - box.clientHeight;
   }
 }

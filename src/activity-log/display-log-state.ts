@@ -9,7 +9,6 @@ import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 import { appendStoredRecords, readStoredRecords } from "./connect-records";
 import { LogScrollController } from "./display-log-scroll";
-import { LogWindow } from "./display-log-window";
 import { type LogController, sharedLogController } from "./log-controller";
 
 export const COPIED_BAR: SnackBarRequest = {
@@ -25,15 +24,18 @@ export interface DisplayLogOptions {
   showSnackBar?: (request: SnackBarRequest) => void;
 }
 
-export class DisplayLogState extends Store {
+/** What the log screen shows besides the entries. */
+export interface DisplayLogValues {
+  /** Colours only: both buttons act on every tap. */
+  clearEnabled: boolean;
+  copyEnabled: boolean;
+  /** Taps on copy since the log last changed or was found empty. */
+  copyTapCount: number;
+}
+
+export class DisplayLogState extends Store<DisplayLogValues> {
   readonly logController: LogController;
   readonly logScrollController = new LogScrollController();
-  readonly logWindow = new LogWindow();
-  /** Colours only: both buttons act on every tap. */
-  clearEnabled = true;
-  copyEnabled = true;
-  /** Taps on copy since the log last changed or was found empty. */
-  copyTapCount = 0;
   private restored = false;
   private live = false;
   private readonly obtainStore: () => Promise<PreferenceStore>;
@@ -41,13 +43,12 @@ export class DisplayLogState extends Store {
   private readonly showSnackBar: (request: SnackBarRequest) => void;
   /** A changed log is a new log to copy: the double-tap guard starts over. */
   private readonly onLogChange = (): void => {
-    this.copyTapCount = 0;
+    this.values.copyTapCount = 0;
     this.setCancel();
   };
 
   constructor(options: DisplayLogOptions = {}) {
-    super();
-    this.watch(this, ["clearEnabled", "copyEnabled", "copyTapCount"]);
+    super({ clearEnabled: true, copyEnabled: true, copyTapCount: 0 });
     this.logController = options.logController ?? sharedLogController();
     this.obtainStore = options.obtainStore ?? (() => getPlatform().preferences());
     this.clipboard = options.clipboard ?? (() => getPlatform().clipboard);
@@ -75,12 +76,9 @@ export class DisplayLogState extends Store {
   /** The flags follow the log: active while it holds entries; an empty log also resets the copy count. */
   setCancel(): void {
     if (!this.logController.logData.isEmpty) {
-      this.clearEnabled = true;
-      this.copyEnabled = true;
+      this.update({ clearEnabled: true, copyEnabled: true });
     } else {
-      this.clearEnabled = false;
-      this.copyEnabled = false;
-      this.copyTapCount = 0;
+      this.update({ clearEnabled: false, copyEnabled: false, copyTapCount: 0 });
     }
   }
 
@@ -97,7 +95,7 @@ export class DisplayLogState extends Store {
     if (!this.logController.logData.isEmpty) {
       this.logController.clear();
     } else {
-      this.clearEnabled = false;
+      this.values.clearEnabled = false;
       this.setCancel();
     }
     logger.info("cancelled");
@@ -110,9 +108,9 @@ export class DisplayLogState extends Store {
 
   /** Copies the log on the first tap only; a failed write shows nothing. */
   async copy(): Promise<void> {
-    this.copyTapCount += 1;
+    this.values.copyTapCount += 1;
     this.setCancel();
-    if (this.logController.logData.isEmpty || this.copyTapCount !== 1) return;
+    if (this.logController.logData.isEmpty || this.values.copyTapCount !== 1) return;
     try {
       await this.clipboard().writeText(this.copyText());
     } catch (cause) {
@@ -123,14 +121,9 @@ export class DisplayLogState extends Store {
     logger.info("copied");
   }
 
-  /** The reader scrolled: near the first row in the page, older rows join it where they are. */
+  /** The reader scrolled, or the list was scrolled for them. */
   onListScroll(): void {
-    const scroll = this.logScrollController;
-    scroll.onScroll();
-    if (!scroll.nearTop || !this.logWindow.showOlder()) return;
-    // The page still holds the old rows until the view renders again.
-    scroll.keepPlace();
-    this.notifyListeners();
+    this.logScrollController.onScroll();
   }
 
   _scrollDown(): void {

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appState } from "../core/app-state";
 import { PrefKeys } from "../core/keys";
 import { snackBars } from "../core/snack-bar";
 import { getPlatform, installPlatform } from "../platform/platform";
 import { encodePreference } from "../platform/preferences";
 import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
-import { DisplayLog } from "./display-log";
+import { DisplayLog, estimateRowHeight } from "./display-log";
 import { COPIED_BAR, DisplayLogState } from "./display-log-state";
-import { MORE_ROWS, TAIL_ROWS } from "./display-log-window";
 import { sharedLogController } from "./log-controller";
 
 const OPENING_COPY =
@@ -90,24 +89,151 @@ describe("log screen", () => {
 });
 
 describe("a long log", () => {
-  it("puts only the newest rows in the page, and older ones as the reader scrolls back to them", async () => {
+  const ROW = 20;
+  const BOX = 100;
+  /** The list's height as a browser would lay it out: its rows, and the room for those not in the page. */
+  const laidOut = (list: HTMLElement) =>
+    [...list.children].reduce(
+      (height, item) =>
+        height +
+        (item.classList.contains("display-log-row")
+          ? ROW
+          : Number.parseFloat((item as HTMLElement).style.height)),
+      0,
+    );
+
+  // jsdom lays nothing out: the list is a box of 100 px holding rows of 20 px, and scrolls.
+  beforeEach(() => {
+    const list = (element: Element) => element.classList.contains("display-log-list");
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return list(this) ? BOX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return list(this) ? laidOut(this) : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("display-log-row") ? ROW : 0;
+    });
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+      const top = typeof options === "number" ? 0 : (options?.top ?? this.scrollTop);
+      const before = this.scrollTop;
+      this.scrollTop = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
+      // As in a browser, only a move is a scroll.
+      if (this.scrollTop !== before) this.dispatchEvent(new Event("scroll"));
+    } as typeof HTMLElement.prototype.scrollTo;
+  });
+
+  async function scrollList(top: number) {
+    const list = screen.getByRole("list");
+    await act(async () => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+  }
+
+  it("puts only the rows near the visible part in the page, from the newest at the end", async () => {
     const log = sharedLogController();
     for (let i = 0; i < 1000; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
     await show();
-    expect(rows()).toHaveLength(TAIL_ROWS);
+    expect(rows().length).toBeLessThan(50);
     expect(rows().at(-1)).toBe("10:00:00 entry 999");
 
+    await scrollList(0);
+    expect(rows()[0]).toMatch(/Connect to corvane$/);
+    expect(rows().length).toBeLessThan(50);
+  });
+
+  it("keeps a reader's place while the page is hidden and entries come in", async () => {
+    // A page hidden by the other tab lays its list and rows out at no size, and loses its offset.
+    let hidden = false;
+    const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    class LayoutObserver {
+      private readonly own: { callback: ResizeObserverCallback; targets: Set<Element> };
+      constructor(callback: ResizeObserverCallback) {
+        this.own = { callback, targets: new Set() };
+        observers.push(this.own);
+      }
+      observe(target: Element) {
+        this.own.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.own.targets.delete(target);
+      }
+      disconnect() {
+        this.own.targets.clear();
+      }
+    }
+    const relayout = () => {
+      for (const { callback, targets } of observers) {
+        const entries = [...targets].map((target) => {
+          const size = (target as HTMLElement).offsetHeight;
+          return { target, borderBoxSize: [{ blockSize: size, inlineSize: 0 }] };
+        });
+        callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+      }
+    };
+    vi.stubGlobal("ResizeObserver", LayoutObserver);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("display-log-row") && !hidden ? ROW : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("display-log-list") && !hidden ? BOX : 0;
+    });
+
+    const log = sharedLogController();
+    for (let i = 0; i < 300; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
+    await show();
+    await scrollList(ROW * 50);
+    const reading = rows();
+
     const list = screen.getByRole("list");
-    // jsdom lays nothing out: the list reports a box of 100 px holding rows of 20 px.
-    Object.defineProperty(list, "clientHeight", { value: 100 });
-    Object.defineProperty(list, "scrollHeight", { get: () => list.children.length * 20 });
-    list.scrollTop = 10;
+    await act(async () => {
+      hidden = true;
+      list.scrollTop = 0;
+      relayout();
+    });
+    await act(async () => log.addDataTolist(" Connected successfully", "10:00:01"));
+    await act(async () => {
+      hidden = false;
+      relayout();
+    });
     await act(async () => {
       fireEvent.scroll(list);
     });
-    expect(rows()).toHaveLength(TAIL_ROWS + MORE_ROWS);
-    expect(rows()[0]).toBe(`10:00:00 entry ${1003 - TAIL_ROWS - MORE_ROWS - 3}`);
-    expect(list.scrollTop).toBe(10 + MORE_ROWS * 20);
+    expect(list.scrollTop).toBe(ROW * 50);
+    // The rows in view, past the ones kept above it for scrolling, are those the reader left.
+    expect(rows()).toEqual(expect.arrayContaining(reading.slice(12, 18)));
+    vi.unstubAllGlobals();
+  });
+
+  it("leaves a reader who scrolled back where they are as entries come in, and follows at the end", async () => {
+    const log = sharedLogController();
+    for (let i = 0; i < 300; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
+    await show();
+    const list = screen.getByRole("list");
+    await scrollList(ROW * 50);
+    const reading = rows();
+    await act(async () => log.addDataTolist(" Connected successfully", "10:00:01"));
+    expect(list.scrollTop).toBe(ROW * 50);
+    expect(rows()).toEqual(reading);
+
+    await scrollList(list.scrollHeight - list.clientHeight);
+    await act(async () => log.addDataTolist(" Corvane disconnected", "10:00:02"));
+    expect(rows().at(-1)).toBe("10:00:02 Corvane disconnected");
+    expect(list.scrollTop).toBe(list.scrollHeight - list.clientHeight);
+  });
+});
+
+describe("a row's height before it is measured", () => {
+  const address = `${"y".repeat(52)}.tsq`;
+  it.each([
+    ["a short line", "10:00:00 Connect to corvane", 300, 18],
+    ["words that wrap once", "10:00:00 Preparing Daemon connection..", 140, 36],
+    ["an address moved to its own lines and broken there", `10:00:00 Exit node = ${address}`, 300, 54],
+    ["an address that fits on the next line", `10:00:00 Connected to ${address}`, 420, 36],
+    ["a list too narrow for one character", "ab", 3, 36],
+  ])("%s", (_, row, width, height) => {
+    expect(estimateRowHeight(row, width)).toBe(height);
   });
 });
 
@@ -141,6 +267,6 @@ describe("log screen state", () => {
       },
     });
     await state.copy();
-    expect(state.copyTapCount).toBe(1);
+    expect(state.values.copyTapCount).toBe(1);
   });
 });

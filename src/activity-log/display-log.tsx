@@ -1,4 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from "react";
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { asset } from "../core/asset";
 import { useListenable } from "../core/use-listenable";
 import { runDetached } from "../platform/logger";
@@ -12,14 +19,69 @@ export interface DisplayLogProps {
 
 const newState = () => new DisplayLogState();
 
+/** One line of the list's smallest text: 12 px at a line height of 1.5. */
+const LINE_PX = 18;
+/** About the width of one character of that text. */
+const CHAR_PX = 7;
+/** The list's width before it was laid out: a phone's. */
+const UNMEASURED_WIDTH_PX = 340;
+
+/**
+ * A row's height before it is measured, from its words laid out the way the row wraps them: a word
+ * that does not fit on the line goes to the next, and one longer than a line (an exit node's
+ * address) is broken. The closer the guess, the less the window corrects as rows are measured.
+ */
+export function estimateRowHeight(row: string, listWidth: number): number {
+  const perLine = Math.max(1, Math.floor(listWidth / CHAR_PX));
+  let lines = 1;
+  let used = 0;
+  for (const word of row.split(" ")) {
+    const needed = used === 0 ? word.length : word.length + 1;
+    if (used + needed <= perLine) {
+      used += needed;
+      continue;
+    }
+    if (used > 0) lines += 1;
+    lines += Math.floor(Math.max(word.length - 1, 0) / perLine);
+    used = word.length % perLine || perLine;
+  }
+  return LINE_PX * lines;
+}
+/** Rows kept in the page beyond each edge of the visible part, for quick scrolling and the keyboard. */
+const OVERSCAN_ROWS = 12;
+/** The list's height before it was ever laid out: about a phone screenful. */
+const UNMEASURED_LIST_PX = 600;
+
+/**
+ * The list's size as the window sees it. A hidden page (the Chart tab is shown) has no size: the
+ * window keeps the last one it saw, so the rows stay in the page, as they were, until it is shown again.
+ */
+function observeShownRect(
+  instance: Virtualizer<HTMLOListElement, HTMLLIElement>,
+  report: (rect: Rect) => void,
+) {
+  let lastShown: Rect = { width: 0, height: UNMEASURED_LIST_PX };
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) lastShown = rect;
+    report(lastShown);
+  });
+}
+
 function iconStyle(name: string) {
   return { ["--display-log-icon" as string]: `url("${asset(name)}")` };
 }
 
+interface LogRowProps {
+  time: string;
+  text: string;
+  index: number;
+  measure: Ref<HTMLLIElement>;
+}
+
 /** One entry: its time, then its text, as one run; the text is shown as it is, in its own direction. */
-const LogRow = memo(function LogRow({ time, text }: { time: string; text: string }) {
+const LogRow = memo(function LogRow({ time, text, index, measure }: LogRowProps) {
   return (
-    <li className="display-log-row">
+    <li className="display-log-row" data-index={index} ref={measure}>
       <span className="display-log-time">{time}</span>
       <bdi className="display-log-text" dir="auto">
         {text}
@@ -27,6 +89,29 @@ const LogRow = memo(function LogRow({ time, text }: { time: string; text: string
     </li>
   );
 });
+
+/** Room for rows that are not in the page; nothing a reader or assistive technology meets. */
+function Spacer({ height }: { height: number }) {
+  if (height <= 0) return null;
+  return <li className="display-log-spacer" aria-hidden="true" style={{ height }} />;
+}
+
+/**
+ * A row's height. A row of a hidden page measures nothing: it keeps the height it had, so that
+ * showing the page again changes no row's height and moves no reader.
+ */
+function measureShownRow(
+  row: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLOListElement, HTMLLIElement>,
+): number {
+  const height = measureElement(row, entry, instance);
+  if (height > 0) return height;
+  const index = instance.indexFromElement(row);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
 
 /** The Log page: the activity log, oldest first, with "clear" and "copy" under it. */
 export const DisplayLog = memo(function DisplayLog({ createState = newState }: DisplayLogProps) {
@@ -36,7 +121,22 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   const timeData = useListenable(state.logController.timeData);
   const scroll = state.logScrollController;
   const count = logData.length;
-  const start = state.logWindow.startFor(count, scroll.followsEnd);
+  const listRef = useRef<HTMLOListElement | null>(null);
+  // Only the rows near the visible part are in the page: a long log would block it for seconds.
+  // Rows are measured as they come in; when one above the reader turns out taller or shorter than
+  // estimated, the window moves the scroll offset with it, so the reader keeps the rows they see.
+  const rowWindow = useVirtualizer({
+    count,
+    getScrollElement: () => listRef.current,
+    estimateSize: (index) =>
+      estimateRowHeight(
+        `${timeData.at(index) ?? ""}${logData.at(index) ?? ""}`,
+        listRef.current?.clientWidth || UNMEASURED_WIDTH_PX,
+      ),
+    overscan: OVERSCAN_ROWS,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
+  });
 
   useEffect(() => {
     state.start();
@@ -44,33 +144,32 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   }, [state]);
 
   useLayoutEffect(() => {
+    // A cleared log starts afresh: the heights measured for its old rows belong to no new one.
+    if (count === 0) rowWindow.measure();
     scroll.onEntriesChanged(count);
-  }, [scroll, count]);
-
-  // Older rows came in above the reader.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the first row shown changes
-  useLayoutEffect(() => {
-    scroll.restorePlace();
-  }, [scroll, start]);
+  }, [scroll, count, rowWindow]);
 
   const attachList = useCallback(
     (list: HTMLOListElement | null) => {
-      scroll.attach(list);
+      listRef.current = list;
+      scroll.attach(list, () => rowWindow.scrollToEnd());
       if (!list || typeof ResizeObserver !== "function") return;
       const observer = new ResizeObserver(() => scroll.onResize());
       observer.observe(list);
       return () => {
         observer.disconnect();
         scroll.attach(null);
+        listRef.current = null;
       };
     },
-    [scroll],
+    [scroll, rowWindow],
   );
 
-  const rows = [];
-  for (let i = start; i < count; i++) {
-    rows.push(<LogRow key={i} time={timeData.at(i) ?? ""} text={logData.at(i) ?? ""} />);
-  }
+  const shown = rowWindow.getVirtualItems();
+  // The rows out of the page are stood in for by one empty item above and one below the rows in it,
+  // so those rows stay in the flow (the list's own padding would make the list itself that tall).
+  const above = shown[0]?.start ?? 0;
+  const below = rowWindow.getTotalSize() - (shown.at(-1)?.end ?? 0);
 
   return (
     <section className="display-log" aria-label="Activity log">
@@ -86,14 +185,24 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
             tabIndex={0}
             aria-label="Log"
           >
-            {rows}
+            <Spacer height={above} />
+            {shown.map((row) => (
+              <LogRow
+                key={row.key}
+                index={row.index}
+                measure={rowWindow.measureElement}
+                time={timeData.at(row.index) ?? ""}
+                text={logData.at(row.index) ?? ""}
+              />
+            ))}
+            <Spacer height={below} />
           </ol>
         )}
       </div>
       <div className="display-log-buttons">
         <button
           type="button"
-          className={`display-log-button display-log-clear${state.clearEnabled ? " display-log-active" : ""}`}
+          className={`display-log-button display-log-clear${state.values.clearEnabled ? " display-log-active" : ""}`}
           onClick={() => state.clear()}
         >
           <span className="display-log-icon" style={iconStyle("clear_x.svg")} />
@@ -101,7 +210,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
         </button>
         <button
           type="button"
-          className={`display-log-button display-log-copy${state.copyEnabled ? " display-log-active" : ""}`}
+          className={`display-log-button display-log-copy${state.values.copyEnabled ? " display-log-active" : ""}`}
           onClick={() => runDetached("copying the log", state.copy())}
         >
           <span className="display-log-icon" style={iconStyle("copy.svg")} />

@@ -1,72 +1,111 @@
 import { runDetached } from "../platform/logger";
-import { ChangeNotifier } from "./change-notifier";
 import { AppPreference } from "./settings";
+import { type ReadonlyListWithPush, Store } from "./store";
+
+/** The model's values; each write of another value notifies, with the task's other writes. */
+export interface AppModelValues {
+  darkTheme: boolean;
+  singleUpload: string;
+  singleDownload: string;
+  graphData1: number;
+  graphData2: number;
+  graphData3: number;
+}
+
+const START: AppModelValues = {
+  darkTheme: true,
+  singleUpload: "",
+  singleDownload: "",
+  graphData1: 0,
+  graphData2: 0,
+  graphData3: 0,
+};
 
 /** The observable application model: theme, rate texts, graph values and the two chart series. */
-export class AppModel extends ChangeNotifier {
+export class AppModel extends Store<AppModelValues> {
   readonly appPreference = new AppPreference();
-  private _darkTheme = true;
-  private _singleUpload = "";
-  private _singleDownload = "";
-  private _graphData1 = 0;
-  private _graphData2 = 0;
-  private _graphData3 = 0;
-  /** Changed in place, without notification, by the connect sequence and the chart. */
-  readonly uploadSeries: number[] = [];
-  readonly downloadSeries: number[] = [];
+  private readonly upload: number[] = [];
+  private readonly download: number[] = [];
 
+  constructor() {
+    super({ ...START });
+  }
+
+  /** The upload line's values, oldest first; changed only by the series functions below. */
+  get uploadSeries(): ReadonlyListWithPush<number> {
+    return this.upload;
+  }
+
+  /** The download line's values, oldest first; changed like `uploadSeries`. */
+  get downloadSeries(): ReadonlyListWithPush<number> {
+    return this.download;
+  }
+
+  /** Appends `upload` and `download` to the two series, in place; does not notify. */
+  appendToSeriesQuietly(upload: readonly number[], download: readonly number[]): void {
+    for (const value of upload) this.upload.push(value);
+    for (const value of download) this.download.push(value);
+  }
+
+  /** Cuts `which` series back to its newest `limit` values, in place; does not notify. */
+  trimSeriesQuietly(which: "upload" | "download", limit: number): boolean {
+    const series = which === "upload" ? this.upload : this.download;
+    if (series.length <= limit) return false;
+    series.splice(0, series.length - limit);
+    return true;
+  }
+
+  /** Stores every write; a theme that changes notifies. */
   get darkTheme(): boolean {
-    return this._darkTheme;
+    return this.values.darkTheme;
   }
   set darkTheme(value: boolean) {
-    this._darkTheme = value;
     runDetached("storing the theme", this.appPreference.setThemePref(value));
-    this.notifyListeners();
+    this.values.darkTheme = value;
   }
 
-  /** Write-only: stored, never read back into the model. */
+  /**
+   * Write-only: stored, never read back into the model. It changes nothing a listener could read,
+   * so it notifies no one.
+   */
   set connecting_corvane(value: boolean) {
     runDetached("storing the connecting flag", this.appPreference.setConnectingCorvane(value));
-    this.notifyListeners();
   }
 
+  // Plain fields of `values`, under their names on the model for the writers that use them so.
+  /** @deprecated Use `values.singleUpload`. */
   get singleUpload(): string {
-    return this._singleUpload;
+    return this.values.singleUpload;
   }
   set singleUpload(value: string) {
-    this._singleUpload = value;
-    this.notifyListeners();
+    this.values.singleUpload = value;
   }
-
+  /** @deprecated Use `values.singleDownload`. */
   get singleDownload(): string {
-    return this._singleDownload;
+    return this.values.singleDownload;
   }
   set singleDownload(value: string) {
-    this._singleDownload = value;
-    this.notifyListeners();
+    this.values.singleDownload = value;
   }
-
+  /** @deprecated Use `values.graphData1`. */
   get graphData1(): number {
-    return this._graphData1;
+    return this.values.graphData1;
   }
   set graphData1(value: number) {
-    this._graphData1 = value;
-    this.notifyListeners();
+    this.values.graphData1 = value;
   }
-
+  /** @deprecated Use `values.graphData2`. */
   get graphData2(): number {
-    return this._graphData2;
+    return this.values.graphData2;
   }
   set graphData2(value: number) {
-    this._graphData2 = value;
-    this.notifyListeners();
+    this.values.graphData2 = value;
   }
-
+  /** @deprecated Use `values.graphData3`. */
   get graphData3(): number {
-    return this._graphData3;
+    return this.values.graphData3;
   }
   set graphData3(value: number) {
-    this._graphData3 = value;
-    this.notifyListeners();
+    this.values.graphData3 = value;
   }
 }

@@ -24,8 +24,14 @@ export class ChangeNotifier {
   /** Changes on every notification, so a snapshot of it tells a view to render again. */
   readonly getRevision = (): number => this.revision;
 
+  /** Tells every listener now; the revision changes first. */
   notifyListeners(): void {
     this.bumpRevision();
+    this.callListeners();
+  }
+
+  /** Calls every listener now, in registration order, without changing the revision. */
+  protected callListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { getPlatform, installPlatform } from "../platform/platform";
 import { createFakePlatform, type FakePlatform } from "../test-support/fake-platform";
 import { AppModel } from "./app-model";
-import { appState } from "./app-state";
+import { appendExitDataQuietly, appState, appStateStore, replaceExitData } from "./app-state";
 import { findInstance, registerInstance } from "./instance-registry";
 import { PrefKeys } from "./keys";
 import { AppPreference, Settings } from "./settings";
@@ -69,50 +69,47 @@ describe("Settings and AppPreference", () => {
 });
 
 describe("AppModel", () => {
-  it("stores and notifies on every theme write, even of the same value", async () => {
+  it("stores every theme write and notifies once a task, only for a changed theme", async () => {
     const model = new AppModel();
-    let notified = 0;
-    model.addListener(() => {
-      notified += 1;
-    });
+    const notified = vi.fn();
+    model.addListener(notified);
     model.darkTheme = true;
+    await settle();
+    expect(notified).not.toHaveBeenCalled();
+    expect(fake().preferenceBackend.stored.get(PrefKeys.themeSetting)).toBe("true");
+    model.darkTheme = false;
     model.darkTheme = true;
     model.darkTheme = false;
     await settle();
-    expect(notified).toBe(3);
+    expect(notified).toHaveBeenCalledTimes(1);
     expect(model.darkTheme).toBe(false);
     expect(fake().preferenceBackend.stored.get(PrefKeys.themeSetting)).toBe("false");
   });
 
-  it("stores the connecting flag and notifies without changing a readable value", async () => {
+  it("stores the connecting flag without changing or announcing a readable value", async () => {
     const model = new AppModel();
-    const readable = () => [
-      model.darkTheme,
-      model.singleUpload,
-      model.singleDownload,
-      model.graphData1,
-      model.graphData2,
-      model.graphData3,
-    ];
-    const before = readable();
-    let notified = 0;
-    model.addListener(() => {
-      notified += 1;
-    });
+    const before = { ...model.values };
+    const notified = vi.fn();
+    model.addListener(notified);
     model.connecting_corvane = true;
     await settle();
-    expect(notified).toBe(1);
-    expect(readable()).toEqual(before);
+    expect(notified).not.toHaveBeenCalled();
+    expect(model.values).toEqual(before);
     expect(fake().preferenceBackend.stored.get(PrefKeys.connectCorvane)).toBe("true");
   });
 
-  it("notifies listeners in registration order, synchronously inside the setter", () => {
+  it("changes the series in place only through its functions, without notice", async () => {
     const model = new AppModel();
-    const seen: string[] = [];
-    model.addListener(() => seen.push(`a:${model.singleUpload}`));
-    model.addListener(() => seen.push(`b:${model.singleUpload}`));
-    model.singleUpload = "1.0 Kbps";
-    expect(seen).toEqual(["a:1.0 Kbps", "b:1.0 Kbps"]);
+    const notified = vi.fn();
+    model.addListener(notified);
+    const upload = model.uploadSeries;
+    model.appendToSeriesQuietly([1, 2, 3], [4]);
+    expect(model.trimSeriesQuietly("upload", 2)).toBe(true);
+    expect(model.trimSeriesQuietly("download", 2)).toBe(false);
+    await settle();
+    expect([model.uploadSeries, model.downloadSeries]).toEqual([[2, 3], [4]]);
+    expect(model.uploadSeries).toBe(upload);
+    expect(notified).not.toHaveBeenCalled();
   });
 });
 
@@ -124,6 +121,22 @@ describe("shared state and instance registry", () => {
     );
     expect(appState.addExitNodeAllowed).toBeUndefined();
     expect(appState.isInternetAvailable).toBe(true);
+  });
+
+  it("replaces the catalogue with notice, or appends to it in place without", async () => {
+    const notified = vi.fn();
+    appStateStore.addListener(notified);
+    const node = (id: bigint) => ({ id, name: `n${id}`, country: "", icon: "", isActive: "true" });
+    appendExitDataQuietly({ type: "A", node: [node(1n), node(2n)] });
+    await settle();
+    expect(notified).not.toHaveBeenCalled();
+    expect(appState.ids).toEqual([1n, 2n]);
+    replaceExitData([{ type: "B", node: [node(3n)] }]);
+    await settle();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(appState.exitData.map((category) => category.type)).toEqual(["B"]);
+    expect(appState.ids).toEqual([3n]);
+    appStateStore.removeListener(notified);
   });
 
   it("returns the instance already registered for a type", () => {

@@ -1,28 +1,49 @@
-// State that notifies on write: screen states and the shared app state extend or use this.
+// The one way state notifies: the shared app state, the model and the screen states are stores.
 import { ChangeNotifier } from "./change-notifier";
 
 /**
- * A change notifier whose writes are batched per task. Each write changes the revision at once, so a
- * view that renders in between reads the new revision and no write is lost; the listeners hear of
- * every write of the task together, once, on a microtask, and so see the task's final values.
+ * Values that notify on write, declared once with their start values: `new Store({ open: false })`.
+ *
+ * The values live on their own object, `values`, apart from the store's methods: every field given
+ * at creation is watched, no other field can be added (writing one throws), and a subclass cannot
+ * shadow a field by declaring one of the same name. A write of an equal value (`Object.is`) is
+ * skipped. The other writes change the revision at once, so a view that renders between a write and
+ * its notice reads the new revision and has nothing left to catch up on; the listeners hear of every
+ * write of the task together, once, on a microtask, and so see the task's final values.
  */
-export class Store extends ChangeNotifier {
+export class Store<V extends object = Record<never, never>> extends ChangeNotifier {
+  readonly values: V;
   private scheduled = false;
 
-  /** Records a change; the listeners are called once, after the current task's synchronous work. */
+  constructor(start: V = {} as V) {
+    super();
+    this.values = watchedValues(start, () => this.changed());
+  }
+
+  /** Writes each field of `patch`; the changed ones make one notice, with this task's other writes. */
+  update(patch: Partial<V>): void {
+    Object.assign(this.values, patch);
+  }
+
+  /**
+   * Records a change the values cannot see (a list changed in place, a clock moved on): the
+   * revision changes now and the listeners are called once, after the current task's synchronous work.
+   */
   changed(): void {
     this.bumpRevision();
     if (this.scheduled) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      this.notifyListeners();
+      this.callListeners();
     });
   }
 
   /**
-   * Turns `keys` of `target` (this store's own fields, or those of an object it owns) into accessors
-   * whose writes call `changed()` when the value differs. Call it once the fields have their start values.
+   * @deprecated Declare the fields in the constructor call instead: a field left out of `keys` is
+   * not watched, and a subclass that declares a field again replaces its accessor.
+   *
+   * Turns `keys` of `target` into accessors whose writes of another value call `changed()`.
    */
   watch<T extends object>(target: T, keys: readonly (keyof T & string)[]): void {
     for (const key of keys) {
@@ -40,3 +61,31 @@ export class Store extends ChangeNotifier {
     }
   }
 }
+
+/** A sealed object with one accessor per field of `start`, each starting at its value there. */
+function watchedValues<V extends object>(start: V, changed: () => void): V {
+  const values = {} as V;
+  for (const key of Object.keys(start) as (keyof V & string)[]) {
+    let value = start[key];
+    Object.defineProperty(values, key, {
+      configurable: false,
+      enumerable: true,
+      get: () => value,
+      set: (next: V[typeof key]) => {
+        if (Object.is(value, next)) return;
+        value = next;
+        changed();
+      },
+    });
+  }
+  return Object.seal(values);
+}
+
+/**
+ * A list its readers read as it is. Its owner changes it through named functions; `push` stays
+ * visible only for the writers that still append to it in place, unnoticed.
+ */
+export type ReadonlyListWithPush<T> = ReadonlyArray<T> & {
+  /** @deprecated Change the list through its owner's functions, which say whether they notify. */
+  push(...items: T[]): number;
+};

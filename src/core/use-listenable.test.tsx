@@ -5,11 +5,9 @@ import { appState } from "./app-state";
 import { Store } from "./store";
 import { useAppState, useListenable } from "./use-listenable";
 
-class PanelState extends Store {
-  open = false;
+class PanelState extends Store<{ open: boolean }> {
   constructor() {
-    super();
-    this.watch(this, ["open"]);
+    super({ open: false });
   }
 }
 
@@ -20,7 +18,7 @@ function Panel({ state }: { state: PanelState }) {
   useListenable(state);
   const busy = useAppState((s) => s.isToggling);
   const connecting = useAppState((s) => s.isConnecting);
-  return <p>{`${busy} ${connecting} ${state.open}`}</p>;
+  return <p>{`${busy} ${connecting} ${state.values.open}`}</p>;
 }
 
 // As in the app, outside act(): the writes alone must bring the screen up to date.
@@ -44,7 +42,7 @@ describe("screens follow state writes", () => {
 
     appState.isToggling = true;
     appState.isConnecting = true;
-    state.open = true;
+    state.values.open = true;
     appState.isToggling = false;
     appState.isToggling = true;
     await nextTask();

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { type AppState, appState } from "./app-state";
+import { type AppState, appState, appStateStore } from "./app-state";
 import type { ChangeNotifier } from "./change-notifier";
 
 /** Re-renders the calling component whenever the notifier notifies. */
@@ -23,5 +23,5 @@ export function useNotifierValue<N extends ChangeNotifier, T>(notifier: N, selec
  */
 export function useAppState<T>(select: (state: AppState) => T): T {
   const selected = () => select(appState);
-  return useSyncExternalStore(appState.subscribe, selected, selected);
+  return useSyncExternalStore(appStateStore.subscribe, selected, selected);
 }

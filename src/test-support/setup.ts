@@ -11,8 +11,12 @@ import { FakeTransport } from "./fake-transport";
 
 export const TEST_ORIGIN = "https://downloads.corvane.test";
 
+const installTestConfig = () => installConfig(loadConfig({}, TEST_ORIGIN));
+// Also now, for what a test file builds while it is being collected.
+installTestConfig();
+
 beforeEach(() => {
-  installConfig(loadConfig({}, TEST_ORIGIN));
+  installTestConfig();
   resetAppState();
   installPlatform(createFakePlatform());
   installServiceTransport(new FakeTransport());

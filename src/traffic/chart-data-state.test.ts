@@ -6,12 +6,14 @@ import { ChartDataState, type ChartView, seriesLimit, trimSeries } from "./chart
 import { SpeedMapData } from "./speed-map-data";
 import { TxRxSpeed } from "./tx-rx-speed";
 
-function setup(connected: boolean) {
+/** A started chart, with the notices of its start already heard. */
+async function setup(connected: boolean) {
   const model = new AppModel();
   const sample = vi.fn((_model: AppModel) => new Promise<void>(() => {}));
   const state = new ChartDataState(model, { sample });
   appState.isVpnConnected = connected;
   state.start();
+  await vi.advanceTimersByTimeAsync(0);
   return { model, sample, state };
 }
 
@@ -27,10 +29,10 @@ afterEach(() => {
 
 describe("chart timers", () => {
   it("do nothing while the tunnel is down", async () => {
-    const { model, sample } = setup(false);
-    model.downloadSeries.push(...range(60));
-    model.singleDownload = "5.0 Kbps";
-    model.graphData1 = 3;
+    const { model, sample } = await setup(false);
+    model.appendToSeriesQuietly([], range(60));
+    model.values.singleDownload = "5.0 Kbps";
+    model.values.graphData1 = 3;
     await vi.advanceTimersByTimeAsync(5000);
     expect(sample).not.toHaveBeenCalled();
     expect(model.downloadSeries).toEqual(range(60));
@@ -38,7 +40,7 @@ describe("chart timers", () => {
   });
 
   it("sample every 2 s without waiting for the previous sample", async () => {
-    const { model, sample } = setup(true);
+    const { model, sample } = await setup(true);
     await vi.advanceTimersByTimeAsync(1999);
     expect(sample).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(4001);
@@ -47,8 +49,8 @@ describe("chart timers", () => {
   });
 
   it("run a due sample and the series step in one timer callback, the sample first", async () => {
-    const { model, sample } = setup(true);
-    model.singleDownload = "1.0 Kbps";
+    const { model, sample } = await setup(true);
+    model.values.singleDownload = "1.0 Kbps";
     const seenAtSample: number[] = [];
     sample.mockImplementation(async (m) => {
       seenAtSample.push(m.downloadSeries.length);
@@ -60,11 +62,11 @@ describe("chart timers", () => {
   });
 
   it("drop the oldest value at the limit and append each rate in Mb/s, download first", async () => {
-    const { model, state } = setup(true);
-    model.downloadSeries.push(...range(60));
-    model.uploadSeries.push(1, 2);
-    model.singleDownload = "12.3 Kbps";
-    model.singleUpload = "800.0 bps";
+    const { model, state } = await setup(true);
+    model.appendToSeriesQuietly([], range(60));
+    model.appendToSeriesQuietly([1, 2], []);
+    model.values.singleDownload = "12.3 Kbps";
+    model.values.singleUpload = "800.0 bps";
     const views: number[] = [];
     state.addListener(() => views.push(state.getView().seriesRevision));
     await vi.advanceTimersByTimeAsync(1000);
@@ -75,11 +77,11 @@ describe("chart timers", () => {
   });
 
   it("step the series, then update the labels, with one rebuild a second", async () => {
-    const { model, state } = setup(true);
+    const { model, state } = await setup(true);
     const lines: string[] = [];
     setLogSink((_, line) => lines.push(line));
-    model.downloadSeries.push(...range(60));
-    model.singleDownload = "1.0 Mbps";
+    model.appendToSeriesQuietly([], range(60));
+    model.values.singleDownload = "1.0 Mbps";
     const rebuilds: ChartView[] = [];
     state.addListener(() => rebuilds.push(state.getView()));
     for (const rate of [131072, 262144]) {
@@ -99,18 +101,18 @@ describe("chart timers", () => {
   });
 
   it("hold a seeded series at 59 until rate texts arrive", async () => {
-    const { model } = setup(true);
+    const { model } = await setup(true);
     const seeds = new SpeedMapData();
-    model.downloadSeries.push(...seeds.downloadSeed);
+    model.appendToSeriesQuietly([], seeds.downloadSeed);
     await vi.advanceTimersByTimeAsync(3000);
     expect(model.downloadSeries).toEqual(seeds.downloadSeed.slice(1));
   });
 
   it("cut a series back to one minute after a second seed append", async () => {
-    const { model } = setup(true);
+    const { model } = await setup(true);
     const seeds = new SpeedMapData();
-    model.uploadSeries.push(...seeds.uploadSeed, ...seeds.uploadSeed, 7);
-    model.singleUpload = "6.0 Kbps";
+    model.appendToSeriesQuietly([...seeds.uploadSeed, ...seeds.uploadSeed, 7], []);
+    model.values.singleUpload = "6.0 Kbps";
     await vi.advanceTimersByTimeAsync(1000);
     expect(model.uploadSeries).toHaveLength(seriesLimit);
     expect(model.uploadSeries.slice(-3)).toEqual([...seeds.uploadSeed.slice(-1), 7, 0.006]);
@@ -119,18 +121,18 @@ describe("chart timers", () => {
   it.each(["fast Kbps", "5.0 Gbps", "5.0", "Infinity Mbps"])(
     "skip the rate text %j, which does not convert, and keep running",
     async (text) => {
-      const { model } = setup(true);
-      model.singleDownload = text;
+      const { model } = await setup(true);
+      model.values.singleDownload = text;
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.downloadSeries).toEqual([]);
-      model.singleDownload = "2.0 Kbps";
+      model.values.singleDownload = "2.0 Kbps";
       await vi.advanceTimersByTimeAsync(1000);
       expect(model.downloadSeries).toEqual([0.002]);
     },
   );
 
   it("sort the graph values into the axis labels", async () => {
-    const { model, state } = setup(true);
+    const { model, state } = await setup(true);
     new TxRxSpeed().getDataForCalculation(131072, model);
     await vi.advanceTimersByTimeAsync(1000);
     expect([appState.axisHigh, appState.axisMid, appState.axisLow]).toEqual([1, 0.5, 1 / 3]);
@@ -138,10 +140,10 @@ describe("chart timers", () => {
   });
 
   it("stop every timer, the sampler included, at disposal", async () => {
-    const { model, sample, state } = setup(true);
-    model.downloadSeries.push(...range(60));
-    model.singleDownload = "1.0 Kbps";
-    model.graphData1 = 4;
+    const { model, sample, state } = await setup(true);
+    model.appendToSeriesQuietly([], range(60));
+    model.values.singleDownload = "1.0 Kbps";
+    model.values.graphData1 = 4;
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -153,7 +155,7 @@ describe("chart timers", () => {
 
 describe("chart view", () => {
   it("follows the tunnel in the shared state and stays the same object otherwise", async () => {
-    const { state } = setup(false);
+    const { state } = await setup(false);
     const before = state.getView();
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.getView()).toBe(before);

@@ -1,7 +1,7 @@
 // The speed chart's timers: the rate sampler, the one-point-per-second series step and the axis labels.
 import type { AppModel } from "../core/app-model";
-import { appState } from "../core/app-state";
-import { ChangeNotifier } from "../core/change-notifier";
+import { appState, appStateStore } from "../core/app-state";
+import { type ReadonlyListWithPush, Store } from "../core/store";
 import { logger, runDetached } from "../platform/logger";
 import { inMegabits } from "./chart-units";
 import { stringAfterSpace, stringBeforeSpace } from "./rate-text";
@@ -15,22 +15,40 @@ export const SERIES_MS = 1000;
 const SAMPLER_TICKS = SAMPLER_MS / SERIES_MS;
 
 /**
- * Cuts a series back to its newest `limit` values, in place. Every connect or disconnect request
- * appends another minute of seed values, which would otherwise stretch the chart past one minute.
+ * Cuts a series back to its newest `limit` values, in place, without notice. Every connect or
+ * disconnect request appends another minute of seed values, which would otherwise stretch the chart
+ * past one minute. The model's own series are cut with `AppModel.trimSeriesQuietly`; this form still
+ * takes them for the writers that hand them over.
  */
-export function trimSeries(series: number[], limit: number = seriesLimit): void {
-  if (series.length > limit) series.splice(0, series.length - limit);
+export function trimSeries(
+  series: number[] | ReadonlyListWithPush<number>,
+  limit: number = seriesLimit,
+): void {
+  // Either kind is an array underneath: the model's lists are its own arrays, read-only to readers.
+  const list = series as number[];
+  if (list.length > limit) list.splice(0, list.length - limit);
 }
 
-/** What the chart shows besides its lines; a new object only when one of the values changed. */
-export interface ChartView {
-  readonly connected: boolean;
-  readonly axisLow: number;
-  readonly axisMid: number;
-  readonly axisHigh: number;
-  /** Changes whenever either series changed, so the drawing knows to redraw. */
-  readonly seriesRevision: number;
+/** The number in front of the blank of a rate text; throws for a text that does not begin with one. */
+export function rateTextNumber(text: string): number {
+  const piece = stringBeforeSpace(text);
+  const value = piece.trim() === "" ? Number.NaN : Number(piece);
+  if (!Number.isFinite(value)) throw new Error(`The rate text "${text}" does not begin with a number`);
+  return value;
 }
+
+/** What the chart shows besides its lines. */
+export interface ChartViewValues {
+  connected: boolean;
+  axisLow: number;
+  axisMid: number;
+  axisHigh: number;
+  /** Changes whenever either series changed, so the drawing knows to redraw. */
+  seriesRevision: number;
+}
+
+/** A snapshot of the chart's values; a new object only when one of them changed. */
+export type ChartView = Readonly<ChartViewValues>;
 
 /** What the chart shows around its lines; a new object only when one of these values changed. */
 export type ChartLabels = Omit<ChartView, "seriesRevision">;
@@ -47,7 +65,7 @@ export interface ChartDataOptions {
  * The chart state. The sampler ends with its chart: disposal cancels the timers, so a main screen
  * built anew does not leave an earlier sampler running beside its own.
  */
-export class ChartDataState extends ChangeNotifier {
+export class ChartDataState extends Store<ChartViewValues> {
   /** The model the timers write to and read from; every build of the chart sets it. */
   appModel: AppModel;
   /**
@@ -58,31 +76,48 @@ export class ChartDataState extends ChangeNotifier {
   timer: ReturnType<typeof setInterval> | undefined;
   /** What runs at each tick of `timer`, in the order the steps were started. */
   private secondSteps: (() => void)[] = [];
-  /** Set while a tick runs its steps; their rebuild requests wait for the tick's end. */
-  private inTick = false;
   /** Ends the chart's following of the shared state (the tunnel and the axis labels). */
   private unfollow: (() => void) | undefined;
-  private seriesRevision = 0;
   private view: ChartView;
+  private viewRevision: number;
   private labels: ChartLabels;
   private readonly sample: Sampler;
 
   constructor(appModel: AppModel, options: ChartDataOptions = {}) {
-    super();
+    super({ ...labelsFromSharedState(), seriesRevision: 0 });
     this.appModel = appModel;
     this.sample = options.sample ?? sampleOnce;
-    this.view = this.currentView();
+    this.view = { ...this.values };
+    this.viewRevision = this.getRevision();
     this.labels = labelsOf(this.view);
   }
 
   /** Snapshot for the view (stable between changes, as useSyncExternalStore needs). */
-  readonly getView = (): ChartView => this.view;
+  readonly getView = (): ChartView => {
+    if (this.viewRevision !== this.getRevision()) {
+      this.view = { ...this.values };
+      this.viewRevision = this.getRevision();
+    }
+    return this.view;
+  };
 
   /**
    * The view without the series revision, for what is rendered: a series step alone redraws the
    * lines (through the listeners) and renders nothing.
    */
-  readonly getLabels = (): ChartLabels => this.labels;
+  readonly getLabels = (): ChartLabels => {
+    const now = this.labels;
+    const values = this.values;
+    if (
+      values.connected !== now.connected ||
+      values.axisLow !== now.axisLow ||
+      values.axisMid !== now.axisMid ||
+      values.axisHigh !== now.axisHigh
+    ) {
+      this.labels = labelsOf(values);
+    }
+    return this.labels;
+  };
 
   get running(): boolean {
     return this.timer !== undefined;
@@ -97,7 +132,7 @@ export class ChartDataState extends ChangeNotifier {
     this.getDataFromDaemon();
     this.setIntervalToCall();
     this.changeData();
-    this.unfollow = appState.subscribe(() => this.refreshView());
+    this.unfollow = appStateStore.subscribe(() => this.refreshView());
     this.refreshView();
   }
 
@@ -145,9 +180,11 @@ export class ChartDataState extends ChangeNotifier {
     this.timer = setInterval(() => this.tick(), SERIES_MS);
   }
 
-  /** Runs the second's steps in order; one failing step does not keep the next from running. */
+  /**
+   * Runs the second's steps in order; one failing step does not keep the next from running. Their
+   * writes make one notice, after the tick.
+   */
   private tick(): void {
-    this.inTick = true;
     for (const step of this.secondSteps) {
       try {
         step();
@@ -155,17 +192,18 @@ export class ChartDataState extends ChangeNotifier {
         logger.error("A chart step failed", cause);
       }
     }
-    this.inTick = false;
+    // The label step wrote the shared state: take its values now, into this tick's one notice.
     this.refreshView();
   }
 
   /** One label update: the three graph values, sorted, become the axis labels. */
   setChangeData(): void {
-    const [low, mid, high] = [
-      this.appModel.graphData1,
-      this.appModel.graphData2,
-      this.appModel.graphData3,
-    ].sort((a, b) => a - b) as [number, number, number];
+    const { graphData1, graphData2, graphData3 } = this.appModel.values;
+    const [low, mid, high] = [graphData1, graphData2, graphData3].sort((a, b) => a - b) as [
+      number,
+      number,
+      number,
+    ];
     appState.axisLow = low;
     appState.axisMid = mid;
     appState.axisHigh = high;
@@ -173,20 +211,16 @@ export class ChartDataState extends ChangeNotifier {
   }
 
   getAndAssignForDownloadData(): void {
-    this.step(this.appModel.downloadSeries, this.appModel.singleDownload, "download");
+    this.step("download", this.appModel.values.singleDownload);
   }
 
   getAndAssignForUploadData(): void {
-    this.step(this.appModel.uploadSeries, this.appModel.singleUpload, "upload");
+    this.step("upload", this.appModel.values.singleUpload);
   }
 
-  /** The number in front of the blank of a rate text; marks the series as changed for a redraw. */
+  /** The number in front of the blank of a rate text (`rateTextNumber`). */
   stringBeforeSpace(text: string): number {
-    const piece = stringBeforeSpace(text);
-    const value = piece.trim() === "" ? Number.NaN : Number(piece);
-    if (!Number.isFinite(value)) throw new Error(`The rate text "${text}" does not begin with a number`);
-    this.seriesRevision += 1;
-    return value;
+    return rateTextNumber(text);
   }
 
   /**
@@ -194,45 +228,40 @@ export class ChartDataState extends ChangeNotifier {
    * the current rate is appended in Mb/s; a text whose unit does not convert appends nothing. A series is therefore never longer than the limit after a step,
    * and a series of exactly the limit without a rate text loses one value and holds there.
    */
-  private step(series: number[], text: string, name: string): void {
+  private step(which: "upload" | "download", text: string): void {
+    const model = this.appModel;
+    const series = which === "upload" ? model.uploadSeries : model.downloadSeries;
     if (series.length >= seriesLimit) {
-      logger.info(`${name} series at ${series.length} values`);
-      trimSeries(series, seriesLimit - 1);
-      this.seriesRevision += 1;
+      logger.info(`${which} series at ${series.length} values`);
+      model.trimSeriesQuietly(which, seriesLimit - 1);
+      this.values.seriesRevision += 1;
     }
     if (text === "") return;
+    let value: number;
     try {
-      series.push(inMegabits(this.stringBeforeSpace(text), stringAfterSpace(text)));
+      value = inMegabits(this.stringBeforeSpace(text), stringAfterSpace(text));
     } catch (cause) {
-      logger.error(`The ${name} series step failed`, cause);
+      logger.error(`The ${which} series step failed`, cause);
+      return;
     }
+    if (which === "upload") model.appendToSeriesQuietly([value], []);
+    else model.appendToSeriesQuietly([], [value]);
+    this.values.seriesRevision += 1;
   }
 
-  private currentView(): ChartView {
-    return {
-      connected: appState.isVpnConnected,
-      axisLow: appState.axisLow,
-      axisMid: appState.axisMid,
-      axisHigh: appState.axisHigh,
-      seriesRevision: this.seriesRevision,
-    };
-  }
-
-  /** Notifies only when something the chart shows has changed. */
+  /** Takes the labels from the shared state; only a changed one notifies. */
   private refreshView(): void {
-    if (this.inTick) return;
-    const next = this.currentView();
-    const now = this.view;
-    const labelsChanged =
-      next.connected !== now.connected ||
-      next.axisLow !== now.axisLow ||
-      next.axisMid !== now.axisMid ||
-      next.axisHigh !== now.axisHigh;
-    if (!labelsChanged && next.seriesRevision === now.seriesRevision) return;
-    this.view = next;
-    if (labelsChanged) this.labels = labelsOf(next);
-    this.notifyListeners();
+    this.update(labelsFromSharedState());
   }
+}
+
+function labelsFromSharedState(): ChartLabels {
+  return {
+    connected: appState.isVpnConnected,
+    axisLow: appState.axisLow,
+    axisMid: appState.axisMid,
+    axisHigh: appState.axisHigh,
+  };
 }
 
 function labelsOf({ connected, axisLow, axisMid, axisHigh }: ChartView): ChartLabels {

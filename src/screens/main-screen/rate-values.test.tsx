@@ -23,10 +23,10 @@ describe("rate values", () => {
     expect(shown(container)).toEqual(expected);
   });
 
-  it("follow a new sample by themselves, with no render of the screen around them", () => {
+  it("follow a new sample by themselves, with no render of the screen around them", async () => {
     const model = new AppModel();
     const { container } = render(<RateValues appModel={model} connected />);
-    act(() => {
+    await act(async () => {
       model.singleUpload = "800.0 bps";
       model.singleDownload = "1.0 Mbps";
     });

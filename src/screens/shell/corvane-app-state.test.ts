@@ -80,7 +80,8 @@ describe("_initAppTheme", () => {
     expect(shell.appModel.darkTheme).toBe(true);
     await shell._initAppTheme();
     expect(shell.appModel.darkTheme).toBe(dark);
-    expect(notified).toHaveBeenCalledTimes(1);
+    // Only a theme that changed notifies; every one is stored.
+    expect(notified).toHaveBeenCalledTimes(dark ? 0 : 1);
     await vi.waitFor(() =>
       expect(platform.preferenceBackend.stored.get(PrefKeys.themeSetting)).toBe(String(dark)),
     );
