@@ -1,10 +1,15 @@
 // Where the connect/disconnect sequence stands, worked out once from the flags it keeps, so that the
 // views read one value instead of weighing the booleans themselves.
 
-import { EXIT_NODE_INVALID, type EXIT_NODE_VALID } from "./connection-screen";
+import { appState } from "../core/app-state";
+import {
+  type ConnectionScreenValues,
+  EXIT_NODE_INVALID,
+  EXIT_NODE_UNCHECKED,
+  type ExitNodeStatus,
+} from "./connection-screen";
 
-/** Outcome of the latest check of a typed exit node; "" before any check. */
-export type ExitNodeStatus = typeof EXIT_NODE_VALID | typeof EXIT_NODE_INVALID | "";
+export type { ExitNodeStatus } from "./connection-screen";
 
 /** The flags the sequence keeps, under their own names. */
 export interface ConnectionFlags {
@@ -12,7 +17,7 @@ export interface ConnectionFlags {
   readonly isToggling: boolean;
   readonly isConnecting: boolean;
   readonly daemonConnected: boolean;
-  readonly exitNodeStatus: string;
+  readonly exitNodeStatus: ExitNodeStatus;
 }
 
 export type ConnectionPhase =
@@ -50,6 +55,18 @@ export function connectionPhase(state: ConnectionFlags): ConnectionPhase {
   if (isToggling) return { kind: "disconnecting", tunnelUp: isVpnConnected };
   if (!isVpnConnected) return { kind: "disconnected" };
   return exitNodeStatus === EXIT_NODE_INVALID ? { kind: "exitNodeRejected" } : { kind: "connected" };
+}
+
+/**
+ * The phase from the shared state's flags and, when there is one, the main screen's. Without a screen
+ * no status poll or typed-node check is known: the tunnel's own state and the button's lock still are.
+ */
+export function sharedConnectionPhase(
+  screen: ConnectionScreenValues = { daemonConnected: false, exitNodeStatus: EXIT_NODE_UNCHECKED },
+): ConnectionPhase {
+  const { isVpnConnected, isToggling, isConnecting } = appState;
+  const { daemonConnected, exitNodeStatus } = screen;
+  return connectionPhase({ isVpnConnected, isToggling, isConnecting, daemonConnected, exitNodeStatus });
 }
 
 /** Whether the tunnel is up in this phase, as the event channel last reported it. */

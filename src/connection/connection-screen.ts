@@ -7,10 +7,8 @@ import type { AppModel } from "../core/app-model";
  */
 export interface ConnectionScreen {
   readonly appModel: AppModel;
-  /** `isConnected` of the latest polled status record. */
-  daemonConnected: boolean;
-  /** Outcome of the latest typed-node check: "", "exitnode is valid" or "exitnode is invalid". */
-  exitNodeStatus: string;
+  /** The screen's values the sequence writes; each write of another value renders the screen. */
+  readonly values: ConnectionScreenValues;
   /** Whether the main screen still exists. */
   readonly mounted: boolean;
   /** Adds a line to the activity log, stamped now. */
@@ -25,6 +23,18 @@ export interface ConnectionScreen {
   getDataFromDaemon(): Promise<void>;
 }
 
+export interface ConnectionScreenValues {
+  /** `isConnected` of the latest polled status record. */
+  daemonConnected: boolean;
+  /** Outcome of the latest typed-node check. */
+  exitNodeStatus: ExitNodeStatus;
+}
+
 export const EXIT_NODE_VALID = "exitnode is valid";
 export const EXIT_NODE_INVALID = "exitnode is invalid";
+/** Before any check of a typed exit node, and again after each disconnect. */
+export const EXIT_NODE_UNCHECKED = "";
+
+/** Outcome of the latest check of a typed exit node. */
+export type ExitNodeStatus = typeof EXIT_NODE_VALID | typeof EXIT_NODE_INVALID | typeof EXIT_NODE_UNCHECKED;
 export const FALLBACK_DNS = "9.9.9.9";

@@ -9,5 +9,5 @@ export async function getDataFromDaemon(screen: ConnectionScreen): Promise<void>
   if (status === undefined) return;
   if (!isJsonObject(status)) throw new TypeError("The status record is not a JSON object");
   const record = Welcome.fromJson(status);
-  screen.daemonConnected = record.isConnected;
+  screen.values.daemonConnected = record.isConnected;
 }

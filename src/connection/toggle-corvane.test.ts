@@ -17,7 +17,7 @@ import { FakeTransport } from "../test-support/fake-transport";
 import { dataMeter } from "../traffic/data-meter";
 import { latestStatus } from "../traffic/latest-status";
 import { decodeStatus } from "../traffic/welcome";
-import type { ConnectionScreen } from "./connection-screen";
+import type { ConnectionScreen, ConnectionScreenValues } from "./connection-screen";
 import { reactToLifecycle } from "./lifecycle";
 import { getDataFromDaemon } from "./status-poll";
 import { toggleCorvane } from "./toggle-corvane";
@@ -43,8 +43,7 @@ function statusText(isConnected: boolean): string {
 class TestScreen implements ConnectionScreen {
   readonly appModel = new AppModel();
   readonly logController = new LogController(() => new Date(2026, 0, 1, 10, 0, 0));
-  daemonConnected = false;
-  exitNodeStatus = "";
+  readonly values: ConnectionScreenValues = { daemonConnected: false, exitNodeStatus: "" };
   mounted = true;
   notificationStarts = 0;
   readonly connectRecords = new ConnectRecords();
@@ -420,7 +419,7 @@ describe("a typed exit node", () => {
     const polls = service.methods().filter((m) => m === "getDataStatus").length;
     await vi.advanceTimersByTimeAsync(17000);
     expect(service.methods().filter((m) => m === "getDataStatus").length).toBe(polls);
-    expect(screen.exitNodeStatus).toBe("exitnode is valid");
+    expect(screen.values.exitNodeStatus).toBe("exitnode is valid");
     expect(appState.selectedExitNode).toBe(TYPED);
   });
 
@@ -444,7 +443,7 @@ describe("a typed exit node", () => {
     await toggleCorvane(screen, TYPED, "1.1.1.1", true);
     expect(connectCalls()).toEqual([{ exit_node: TYPED, upstream_dns: "1.1.1.1" }]);
     await vi.advanceTimersByTimeAsync(20000);
-    expect(screen.exitNodeStatus).toBe("exitnode is invalid");
+    expect(screen.values.exitNodeStatus).toBe("exitnode is invalid");
     expect(service.methods().filter((m) => m === "disconnect")).toHaveLength(1);
     expect(screen.lines()).toContain(`${TYPED} is Invalid Exit Node`);
     expect(appState.selectedExitNode).toBe("jwoy889jwxg61ff5zqgps6nxr1oee7zzf5sw7jky7ftoxdd7r14g.tsq");
@@ -485,12 +484,12 @@ describe("status poll", () => {
   it("keeps daemonConnected through an empty reply and a record that does not decode", async () => {
     service.handlers.getDataStatus = () => statusText(true);
     await getDataFromDaemon(screen);
-    expect(screen.daemonConnected).toBe(true);
+    expect(screen.values.daemonConnected).toBe(true);
     service.handlers.getDataStatus = () => "";
     await getDataFromDaemon(screen);
     service.handlers.getDataStatus = () => '{"isConnected": false}';
     await expect(getDataFromDaemon(screen)).rejects.toThrow();
-    expect(screen.daemonConnected).toBe(true);
+    expect(screen.values.daemonConnected).toBe(true);
   });
 });
 

@@ -9,10 +9,16 @@ import { CorvaneLib, ReplyTimeoutError } from "../corvane_lib/corvane-lib";
 import { recordRecentExitNode } from "../exit-nodes/recent-exit-nodes";
 import { logger, runDetached } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
-import { trimSeries } from "../traffic/chart-data-state";
+import { seriesLimit } from "../traffic/chart-data-state";
 import { SpeedMapData } from "../traffic/speed-map-data";
 import { beginConnectionRecord, type ConnectionRecord } from "./connection-record";
-import { type ConnectionScreen, EXIT_NODE_INVALID, EXIT_NODE_VALID, FALLBACK_DNS } from "./connection-screen";
+import {
+  type ConnectionScreen,
+  EXIT_NODE_INVALID,
+  EXIT_NODE_UNCHECKED,
+  EXIT_NODE_VALID,
+  FALLBACK_DNS,
+} from "./connection-screen";
 import { rememberTypedDns } from "./typed-dns";
 
 export const DISCONNECT_SETTLE_MS = 2000;
@@ -62,14 +68,12 @@ export async function toggleCorvane(
   const store = await getPlatform().preferences();
 
   const seeds = new SpeedMapData();
-  for (const value of seeds.uploadSeed) screen.appModel.uploadSeries.push(value);
-  for (const value of seeds.downloadSeed) screen.appModel.downloadSeries.push(value);
+  screen.appModel.appendToSeriesQuietly(seeds.uploadSeed, seeds.downloadSeed);
   // The chart spans one minute: a second request's seeds replace the first's instead of doubling it.
-  trimSeries(screen.appModel.uploadSeries);
-  trimSeries(screen.appModel.downloadSeries);
+  screen.appModel.trimSeriesQuietly("upload", seriesLimit);
+  screen.appModel.trimSeriesQuietly("download", seriesLimit);
   if (!appState.isVpnConnected) {
-    screen.appModel.singleDownload = "";
-    screen.appModel.singleUpload = "";
+    screen.appModel.update({ singleDownload: "", singleUpload: "" });
   }
 
   await store.setBool(PrefKeys.oneTimeAddExit, true);
@@ -104,8 +108,8 @@ async function connectBranch(screen: ConnectionScreen, request: Request): Promis
   appState.isToggling = true;
   appState.isConnecting = true;
   // Each request is checked on its own: an earlier failed check must not fail this one.
-  screen.exitNodeStatus = "";
-  screen.daemonConnected = false;
+  screen.values.exitNodeStatus = EXIT_NODE_UNCHECKED;
+  screen.values.daemonConnected = false;
   request.exitNodeConfirmed = false;
   request.outcome = beginConnectionRecord(() => request.node);
   let reachCheck = () => {};
@@ -134,7 +138,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
     appState.selectedExitNode = exitNodeText;
     appState.selectedExitNodeIcon = "";
     const poll = setInterval(() => {
-      if (screen.daemonConnected || request.exitNodeConfirmed) {
+      if (screen.values.daemonConnected || request.exitNodeConfirmed) {
         clearInterval(poll);
         return;
       }
@@ -192,7 +196,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
     recordConnection(screen, request);
   }
 
-  if (screen.exitNodeStatus === EXIT_NODE_INVALID) {
+  if (screen.values.exitNodeStatus === EXIT_NODE_INVALID) {
     runDetached("disconnecting an invalid exit node", CorvaneLib.disconnectFromCorvane());
     screen.log(`${appState.selectedExitNode ?? ""}${LogTexts.invalidExitNode}`);
   }
@@ -233,16 +237,16 @@ function exitNodeCheck(screen: ConnectionScreen, request: Request): void {
     return;
   }
 
-  if (screen.daemonConnected) {
+  if (screen.values.daemonConnected) {
     request.exitNodeConfirmed = true;
-    screen.exitNodeStatus = EXIT_NODE_VALID;
+    screen.values.exitNodeStatus = EXIT_NODE_VALID;
     appState.isToggling = false;
     rememberRecent(request.node);
     request.outcome?.decide();
     return;
   }
 
-  screen.exitNodeStatus = EXIT_NODE_INVALID;
+  screen.values.exitNodeStatus = EXIT_NODE_INVALID;
   // Judged before the disconnect below takes the tunnel, and with it the verdict, away. The polls
   // found the exit not reached; a tunnel that is up without a sampled record yet counts as that.
   const verdict = request.outcome?.verdict() ?? (appState.isVpnConnected ? "exit not reached" : undefined);

@@ -1,6 +1,6 @@
 import { runDetached } from "../platform/logger";
 import { AppPreference } from "./settings";
-import { type ReadonlyListWithPush, Store } from "./store";
+import { Store } from "./store";
 
 /** The model's values; each write of another value notifies, with the task's other writes. */
 export interface AppModelValues {
@@ -32,12 +32,12 @@ export class AppModel extends Store<AppModelValues> {
   }
 
   /** The upload line's values, oldest first; changed only by the series functions below. */
-  get uploadSeries(): ReadonlyListWithPush<number> {
+  get uploadSeries(): ReadonlyArray<number> {
     return this.upload;
   }
 
   /** The download line's values, oldest first; changed like `uploadSeries`. */
-  get downloadSeries(): ReadonlyListWithPush<number> {
+  get downloadSeries(): ReadonlyArray<number> {
     return this.download;
   }
 
@@ -70,42 +70,5 @@ export class AppModel extends Store<AppModelValues> {
    */
   set connecting_corvane(value: boolean) {
     runDetached("storing the connecting flag", this.appPreference.setConnectingCorvane(value));
-  }
-
-  // Plain fields of `values`, under their names on the model for the writers that use them so.
-  /** @deprecated Use `values.singleUpload`. */
-  get singleUpload(): string {
-    return this.values.singleUpload;
-  }
-  set singleUpload(value: string) {
-    this.values.singleUpload = value;
-  }
-  /** @deprecated Use `values.singleDownload`. */
-  get singleDownload(): string {
-    return this.values.singleDownload;
-  }
-  set singleDownload(value: string) {
-    this.values.singleDownload = value;
-  }
-  /** @deprecated Use `values.graphData1`. */
-  get graphData1(): number {
-    return this.values.graphData1;
-  }
-  set graphData1(value: number) {
-    this.values.graphData1 = value;
-  }
-  /** @deprecated Use `values.graphData2`. */
-  get graphData2(): number {
-    return this.values.graphData2;
-  }
-  set graphData2(value: number) {
-    this.values.graphData2 = value;
-  }
-  /** @deprecated Use `values.graphData3`. */
-  get graphData3(): number {
-    return this.values.graphData3;
-  }
-  set graphData3(value: number) {
-    this.values.graphData3 = value;
   }
 }

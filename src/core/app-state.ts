@@ -1,6 +1,5 @@
 import { type AppConfig, getConfig } from "../config";
-import type { Listener } from "./change-notifier";
-import { type ReadonlyListWithPush, Store } from "./store";
+import { Store } from "./store";
 
 /** A catalogue category, as far as the shared state needs to know it. */
 export interface CatalogueCategory {
@@ -29,9 +28,9 @@ export interface AppState {
   axisMid: number;
   axisHigh: number;
   /** The catalogue as fetched at start; changed only through the functions below. */
-  exitData: ReadonlyListWithPush<CatalogueCategory>;
+  exitData: ReadonlyArray<CatalogueCategory>;
   /** Every node id of `exitData`, in catalogue order; changed like `exitData`. */
-  ids: ReadonlyListWithPush<bigint>;
+  ids: ReadonlyArray<bigint>;
 }
 
 /**
@@ -60,38 +59,11 @@ function startValues(config: AppConfig | null): AppState {
   };
 }
 
-/** The store of the shared app state: subscribe to it; read and write through `appState`. */
+/** The store of the shared app state: subscribe to it; read and write its values through `appState`. */
 export const appStateStore = new Store<AppState>(startValues(null));
 
-/** The older way to follow the shared state, through the values object itself. */
-interface FollowedOnTheValues {
-  /** @deprecated Use `appStateStore.subscribe`. */
-  readonly subscribe: (listener: Listener) => () => void;
-  /** @deprecated Use `appStateStore.addListener`. */
-  addListener(listener: Listener): void;
-  /** @deprecated Use `appStateStore.removeListener`. */
-  removeListener(listener: Listener): void;
-}
-
-/**
- * The shared values themselves. Besides the fields it carries, hidden from enumeration, the
- * deprecated listener methods that delegate to `appStateStore`.
- */
-export const appState: AppState & FollowedOnTheValues = withListenerMethods(appStateStore.values);
-
-function withListenerMethods(values: AppState): AppState & FollowedOnTheValues {
-  const methods: FollowedOnTheValues = {
-    subscribe: appStateStore.subscribe,
-    addListener: (listener) => appStateStore.addListener(listener),
-    removeListener: (listener) => appStateStore.removeListener(listener),
-  };
-  // The values object is sealed; the methods go on a thin object in front of it.
-  const front = Object.create(values) as AppState & FollowedOnTheValues;
-  for (const [name, method] of Object.entries(methods)) {
-    Object.defineProperty(front, name, { value: method, enumerable: false });
-  }
-  return Object.seal(front);
-}
+/** The shared values themselves: read and write them as plain fields. */
+export const appState: AppState = appStateStore.values;
 
 /** Sets every value to its start value: at process start, and in tests for a fresh process. */
 export function resetAppState(): void {

@@ -38,28 +38,6 @@ export class Store<V extends object = Record<never, never>> extends ChangeNotifi
       this.callListeners();
     });
   }
-
-  /**
-   * @deprecated Declare the fields in the constructor call instead: a field left out of `keys` is
-   * not watched, and a subclass that declares a field again replaces its accessor.
-   *
-   * Turns `keys` of `target` into accessors whose writes of another value call `changed()`.
-   */
-  watch<T extends object>(target: T, keys: readonly (keyof T & string)[]): void {
-    for (const key of keys) {
-      let value = target[key];
-      Object.defineProperty(target, key, {
-        configurable: true,
-        enumerable: true,
-        get: () => value,
-        set: (next: T[typeof key]) => {
-          if (Object.is(value, next)) return;
-          value = next;
-          this.changed();
-        },
-      });
-    }
-  }
 }
 
 /** A sealed object with one accessor per field of `start`, each starting at its value there. */
@@ -80,12 +58,3 @@ function watchedValues<V extends object>(start: V, changed: () => void): V {
   }
   return Object.seal(values);
 }
-
-/**
- * A list its readers read as it is. Its owner changes it through named functions; `push` stays
- * visible only for the writers that still append to it in place, unnoticed.
- */
-export type ReadonlyListWithPush<T> = ReadonlyArray<T> & {
-  /** @deprecated Change the list through its owner's functions, which say whether they notify. */
-  push(...items: T[]): number;
-};

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { getConfig } from "../config";
-import { appState, resetAppState } from "../core/app-state";
+import { appState, appStateStore, resetAppState } from "../core/app-state";
 import { encodePreference } from "../platform/preferences";
 import { catalogueText, serveCatalogue } from "../test-support/test-catalogue";
 import { exitNodeDataListFromJson } from "./catalogue";
@@ -16,7 +16,7 @@ describe("getRandomExitData", () => {
   it("selects the only node and loads the remembered values, shown together", async () => {
     serveCatalogue(catalogueText({ Solo: [{ id: 4, name: "solo.tsq" }] }), remembered);
     const seen: unknown[] = [];
-    appState.addListener(() =>
+    appStateStore.addListener(() =>
       seen.push([appState.selectedExitNode, appState.selectedExitNodeIcon, appState.rememberedExitNode]),
     );
     await getRandomExitData();

@@ -1,5 +1,5 @@
 // The start-up draw of an exit node, the remembered exit node, and the main screen's catalogue copy.
-import { appState } from "../core/app-state";
+import { appendExitDataQuietly, appState } from "../core/app-state";
 import { PrefKeys } from "../core/keys";
 import { logger } from "../platform/logger";
 import { getPlatform } from "../platform/platform";
@@ -22,10 +22,7 @@ export async function getRandomExitData(random: RandomIndex = mathRandomIndex): 
     if (!appState.isVpnConnected) {
       const catalogue = await new DataRepo().getListData();
       // Item by item: a catalogue may be far longer than a spread call can take.
-      for (const category of catalogue) {
-        appState.exitData.push(category);
-        for (const node of category.node) appState.ids.push(node.id);
-      }
+      for (const category of catalogue) appendExitDataQuietly(category);
       if (appState.ids.length === 0) throw new Error("the catalogue has no exit node to draw from");
       const drawn = appState.ids[random(appState.ids.length)];
       if (drawn === undefined) throw new Error("the random index is out of range");
@@ -58,11 +55,24 @@ export async function getRandomExitNodes(): Promise<void> {
   }
 }
 
+/** Where the holder keeps its list: a store's values, so that each new list notifies. */
+export interface ExitNodeListValues {
+  exitNodeList: readonly ExitNodeDataList[];
+}
+
 /** The main screen's own copy of the catalogue, which the picker lists. */
 export class ExitNodeListHolder {
-  exitNodeList: ExitNodeDataList[] = [];
   private started = 0;
   private filledBy = 0;
+
+  constructor(private readonly target: ExitNodeListValues = { exitNodeList: [] }) {}
+
+  get exitNodeList(): readonly ExitNodeDataList[] {
+    return this.target.exitNodeList;
+  }
+  set exitNodeList(list: readonly ExitNodeDataList[]) {
+    this.target.exitNodeList = list;
+  }
 
   /**
    * Empties the list at once, then fills it with a fresh fetch. When runs overlap, a

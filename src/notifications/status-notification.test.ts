@@ -21,8 +21,8 @@ describe("statusNotificationBody", () => {
     ["5.0 Kbps", "", "↑ 5.0Kbps ↓ "],
   ])("%j and %j give %j", (up, down, body) => {
     const model = new AppModel();
-    model.singleUpload = up;
-    model.singleDownload = down;
+    model.values.singleUpload = up;
+    model.values.singleDownload = down;
     expect(statusNotificationBody(model)).toBe(body);
   });
 });
@@ -34,8 +34,8 @@ describe("startStatusNotification", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     model = new AppModel();
-    model.singleUpload = "1.0 Kbps";
-    model.singleDownload = "2.0 Mbps";
+    model.values.singleUpload = "1.0 Kbps";
+    model.values.singleDownload = "2.0 Mbps";
     provider = new NotificationProvider();
   });
 
@@ -69,16 +69,16 @@ describe("startStatusNotification", () => {
 
     await vi.advanceTimersByTimeAsync(10_000);
     appState.axisHigh = 3;
-    model.graphData1 = 3;
-    model.singleUpload = "1.0 Kbps";
+    model.values.graphData1 = 3;
+    model.values.singleUpload = "1.0 Kbps";
     await vi.advanceTimersByTimeAsync(100);
     expect(bodies()).toHaveLength(1);
 
     // One sample writes both texts: one post, with both.
-    model.singleUpload = "9.0 Kbps";
-    model.singleDownload = "3.5 Mbps";
+    model.values.singleUpload = "9.0 Kbps";
+    model.values.singleDownload = "3.5 Mbps";
     await vi.advanceTimersByTimeAsync(100);
-    model.singleUpload = "1.0 Kbps";
+    model.values.singleUpload = "1.0 Kbps";
     await vi.advanceTimersByTimeAsync(100);
     expect(bodies()).toEqual(["↑ 1.0Kbps ↓ 2.0Mbps", "↑ 9.0Kbps ↓ 3.5Mbps", "↑ 1.0Kbps ↓ 3.5Mbps"]);
     expect(isStatusNotificationRunning()).toBe(true);
@@ -92,12 +92,12 @@ describe("startStatusNotification", () => {
     appState.isVpnConnected = true;
     startStatusNotification(model, () => provider);
     await vi.advanceTimersByTimeAsync(100 + idleMs);
-    model.singleDownload = "7.0 Kbps";
+    model.values.singleDownload = "7.0 Kbps";
     appState.isVpnConnected = false;
     await vi.advanceTimersByTimeAsync(100);
     expect(fakeNotifications().shown.size).toBe(0);
     expect(isStatusNotificationRunning()).toBe(false);
-    model.singleDownload = "8.0 Kbps";
+    model.values.singleDownload = "8.0 Kbps";
     appState.isVpnConnected = true;
     await vi.advanceTimersByTimeAsync(1000);
     expect(fakeNotifications().shown.size).toBe(0);
@@ -110,7 +110,7 @@ describe("startStatusNotification", () => {
     startStatusNotification(model, () => provider);
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(300);
-    model.singleUpload = "4.0 Kbps";
+    model.values.singleUpload = "4.0 Kbps";
     await vi.advanceTimersByTimeAsync(100);
     expect(fakeNotifications().posts).toHaveLength(2);
     appState.isVpnConnected = false;
@@ -139,7 +139,7 @@ describe("startStatusNotification", () => {
     appState.isVpnConnected = true;
     startStatusNotification(model, () => null);
     await vi.advanceTimersByTimeAsync(500);
-    model.singleUpload = "6.0 Kbps";
+    model.values.singleUpload = "6.0 Kbps";
     await vi.advanceTimersByTimeAsync(100);
     expect(fakeNotifications().posts).toHaveLength(0);
     let screen: NotificationProvider | null = provider;
@@ -148,7 +148,7 @@ describe("startStatusNotification", () => {
     expect(bodies()).toEqual(["↑ 6.0Kbps ↓ 2.0Mbps"]);
     // The main screen goes (the no-internet screen replaces it) while the tunnel stays up.
     screen = null;
-    model.singleUpload = "7.0 Kbps";
+    model.values.singleUpload = "7.0 Kbps";
     await vi.advanceTimersByTimeAsync(100);
     expect(bodies()).toHaveLength(1);
     appState.isVpnConnected = false;

@@ -1,10 +1,13 @@
 // The status notification follows the state: while the tunnel is up it shows the rate texts, posted
 // again only when they change, and once the tunnel is down it is removed and the following stops.
 // Nothing runs while nothing changes: the first look comes one period after the start, as the first
-// tick of a 100 ms timer would, and after that every change is looked at in the task that made it,
-// so a new rate or the tunnel going down shows at once, well within the period.
+// tick of a 100 ms timer would, and after that each notice of the model or the shared state is
+// looked at: the stores notify once per task, after its writes, so a new rate or the tunnel going
+// down shows at the end of the task that made it, well within the period.
+
+import { isTunnelUp, sharedConnectionPhase } from "../connection/connection-phase";
 import type { AppModel } from "../core/app-model";
-import { appState } from "../core/app-state";
+import { appStateStore } from "../core/app-state";
 import { logger } from "../platform/logger";
 import { stringAfterSpace, stringBeforeSpace } from "../traffic/rate-text";
 import type { NotificationProvider } from "./notification-provider";
@@ -27,8 +30,6 @@ interface Follower {
   lastDownload: string | null;
   /** The first look, one period after the start; changes before it are left to it. */
   firstLook: ReturnType<typeof setTimeout> | undefined;
-  /** A look is queued for the end of the current task. */
-  queued: boolean;
   unfollowModel: () => void;
   unfollowState: () => void;
 }
@@ -41,15 +42,15 @@ function rateBody(rateText: string): string {
 
 /** "↑ 12.3Kbps ↓ 4.0Mbps": upload first, each number followed directly by its unit. */
 export function statusNotificationBody(appModel: AppModel): string {
-  return `↑ ${rateBody(appModel.singleUpload)} ↓ ${rateBody(appModel.singleDownload)}`;
+  return `↑ ${rateBody(appModel.values.singleUpload)} ↓ ${rateBody(appModel.values.singleDownload)}`;
 }
 
 function look(follower: Follower): void {
   if (running !== follower) return;
   const provider = follower.lookupProvider();
-  if (appState.isVpnConnected) {
+  if (isTunnelUp(sharedConnectionPhase())) {
     if (!provider) return;
-    const { singleUpload, singleDownload } = follower.appModel;
+    const { singleUpload, singleDownload } = follower.appModel.values;
     if (singleUpload === follower.lastUpload && singleDownload === follower.lastDownload) return;
     const body = statusNotificationBody(follower.appModel);
     if (body !== follower.lastBody) provider.showNotification(body);
@@ -71,14 +72,9 @@ function safeLook(follower: Follower): void {
   }
 }
 
-/** Several changes in one task (the two rate texts, say) make one look at the end of it. */
-function queueLook(follower: Follower): void {
-  if (follower.firstLook !== undefined || follower.queued) return;
-  follower.queued = true;
-  queueMicrotask(() => {
-    follower.queued = false;
-    safeLook(follower);
-  });
+/** A notice of the model or the state: changes before the first look are left to it. */
+function onNotice(follower: Follower): void {
+  if (follower.firstLook === undefined) safeLook(follower);
 }
 
 /**
@@ -92,10 +88,11 @@ export function startStatusNotification(appModel: AppModel, lookupProvider: Prov
     if (follower.appModel !== appModel) {
       follower.unfollowModel();
       follower.appModel = appModel;
-      follower.unfollowModel = appModel.subscribe(() => queueLook(follower));
+      follower.unfollowModel = appModel.subscribe(() => onNotice(follower));
     }
     follower.lookupProvider = lookupProvider;
-    queueLook(follower);
+    // The caller may write more in this task (the tunnel's flags, say): look once it has ended.
+    if (follower.firstLook === undefined) queueMicrotask(() => safeLook(follower));
     return;
   }
   const follower: Follower = {
@@ -106,7 +103,6 @@ export function startStatusNotification(appModel: AppModel, lookupProvider: Prov
     lastUpload: null,
     lastDownload: null,
     firstLook: undefined,
-    queued: false,
     unfollowModel: () => {},
     unfollowState: () => {},
   };
@@ -114,8 +110,8 @@ export function startStatusNotification(appModel: AppModel, lookupProvider: Prov
     follower.firstLook = undefined;
     safeLook(follower);
   }, STATUS_NOTIFICATION_PERIOD_MS);
-  follower.unfollowModel = appModel.subscribe(() => queueLook(follower));
-  follower.unfollowState = appState.subscribe(() => queueLook(follower));
+  follower.unfollowModel = appModel.subscribe(() => onNotice(follower));
+  follower.unfollowState = appStateStore.subscribe(() => onNotice(follower));
   running = follower;
 }
 

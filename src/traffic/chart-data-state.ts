@@ -1,7 +1,7 @@
 // The speed chart's timers: the rate sampler, the one-point-per-second series step and the axis labels.
 import type { AppModel } from "../core/app-model";
 import { appState, appStateStore } from "../core/app-state";
-import { type ReadonlyListWithPush, Store } from "../core/store";
+import { Store } from "../core/store";
 import { logger, runDetached } from "../platform/logger";
 import { inMegabits } from "./chart-units";
 import { stringAfterSpace, stringBeforeSpace } from "./rate-text";
@@ -17,16 +17,10 @@ const SAMPLER_TICKS = SAMPLER_MS / SERIES_MS;
 /**
  * Cuts a series back to its newest `limit` values, in place, without notice. Every connect or
  * disconnect request appends another minute of seed values, which would otherwise stretch the chart
- * past one minute. The model's own series are cut with `AppModel.trimSeriesQuietly`; this form still
- * takes them for the writers that hand them over.
+ * past one minute. The model's own series are cut with `AppModel.trimSeriesQuietly`.
  */
-export function trimSeries(
-  series: number[] | ReadonlyListWithPush<number>,
-  limit: number = seriesLimit,
-): void {
-  // Either kind is an array underneath: the model's lists are its own arrays, read-only to readers.
-  const list = series as number[];
-  if (list.length > limit) list.splice(0, list.length - limit);
+export function trimSeries(series: number[], limit: number = seriesLimit): void {
+  if (series.length > limit) series.splice(0, series.length - limit);
 }
 
 /** The number in front of the blank of a rate text; throws for a text that does not begin with one. */

@@ -75,7 +75,7 @@ describe("ChartData", () => {
 
     await act(async () => {
       appState.isVpnConnected = true;
-      for (let i = 0; i < 10; i++) model.singleDownload = `${i}.0 Kbps`;
+      for (let i = 0; i < 10; i++) model.values.singleDownload = `${i}.0 Kbps`;
     });
     expect(drawn).toHaveLength(2);
 
@@ -87,7 +87,7 @@ describe("ChartData", () => {
   it("draws a series step without a render, and renders no label while another page is shown", async () => {
     const { drawn, loadPlot, createState } = recordingChart();
     const model = new AppModel();
-    model.singleDownload = "8.0 Kbps";
+    model.values.singleDownload = "8.0 Kbps";
     let commits = 0;
     const page = (shown: boolean) => (
       <Profiler id="chart" onRender={() => (commits += 1)}>

@@ -20,12 +20,12 @@ function reply(rx: string | undefined, tx: string | undefined, extra = ""): stri
 /** A model that records which field each notification came from. */
 function watchedModel() {
   const model = new AppModel();
-  model.singleUpload = "old up";
-  model.singleDownload = "old down";
+  model.values.singleUpload = "old up";
+  model.values.singleDownload = "old down";
   const snapshot = () => ({
-    up: model.singleUpload,
-    down: model.singleDownload,
-    g: [model.graphData1, model.graphData2, model.graphData3],
+    up: model.values.singleUpload,
+    down: model.values.singleDownload,
+    g: [model.values.graphData1, model.values.graphData2, model.values.graphData3],
   });
   const events: string[] = [];
   let last = snapshot();
@@ -59,11 +59,11 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     await Promise.resolve();
     expect(events.toSorted()).toEqual(["download", "graph1", "graph2", "graph3", "upload"]);
     expect(notifications() - before).toBe(5);
-    expect(model.singleUpload).toBe("12.3 Kbps");
-    expect(model.singleDownload).toBe("1.0 Mbps");
-    expect(model.graphData1).toBe(1);
-    expect(model.graphData2).toBe(0.5);
-    expect(model.graphData3).toBeCloseTo(1 / 3, 12);
+    expect(model.values.singleUpload).toBe("12.3 Kbps");
+    expect(model.values.singleDownload).toBe("1.0 Mbps");
+    expect(model.values.graphData1).toBe(1);
+    expect(model.values.graphData2).toBe(0.5);
+    expect(model.values.graphData3).toBeCloseTo(1 / 3, 12);
   });
 
   it.each([
@@ -83,8 +83,8 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     const before = notifications();
     await expect(new TxRxSpeed().getDataFromChannel(model)).resolves.toBeUndefined();
     expect(notifications()).toBe(before);
-    expect(model.singleUpload).toBe("old up");
-    expect(model.singleDownload).toBe("old down");
+    expect(model.values.singleUpload).toBe("old up");
+    expect(model.values.singleDownload).toBe("old down");
   });
 
   it.each([
@@ -103,8 +103,8 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     const { model, events } = watchedModel();
     await new TxRxSpeed().getDataFromChannel(model);
     expect(events).toEqual(["upload"]);
-    expect(model.singleUpload).toBe("800.0 bps");
-    expect(model.singleDownload).toBe("old down");
+    expect(model.values.singleUpload).toBe("800.0 bps");
+    expect(model.values.singleDownload).toBe("old down");
     expect(lines.some((l) => l.includes("Rate sampling step failed"))).toBe(true);
   });
 
@@ -119,12 +119,12 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     fake.handlers.getDataStatus = () => reply("0", "0.001");
     const draws = [0.99, 0.34];
     const { model } = watchedModel();
-    model.graphData1 = 5;
+    model.values.graphData1 = 5;
     await new TxRxSpeed(() => draws.shift() ?? 0).getDataFromChannel(model);
     expect(draws).toEqual([]);
-    expect(model.singleUpload).toBe("6.0 Kbps");
-    expect(model.singleDownload).toBe("2.0 Kbps");
-    expect([model.graphData1, model.graphData2, model.graphData3]).toEqual([
+    expect(model.values.singleUpload).toBe("6.0 Kbps");
+    expect(model.values.singleDownload).toBe("2.0 Kbps");
+    expect([model.values.graphData1, model.values.graphData2, model.values.graphData3]).toEqual([
       0.001 / 131072,
       0.0005 / 131072,
       0.001 / 131072 / 3,
@@ -144,7 +144,7 @@ describe("idle replacement", () => {
   ])("a draw of %s picks %s", (draw, text) => {
     const model = new AppModel();
     new TxRxSpeed(() => draw).uploadRate(0n, model);
-    expect(model.singleUpload).toBe(text);
+    expect(model.values.singleUpload).toBe(text);
   });
 
   it("never shows 0.0 bps and uses all three texts under the default source", () => {
@@ -154,7 +154,7 @@ describe("idle replacement", () => {
       const speed = new TxRxSpeed();
       speed.uploadRate(0, model);
       speed.downloadRate(0n, model);
-      seen.add(model.singleUpload).add(model.singleDownload);
+      seen.add(model.values.singleUpload).add(model.values.singleDownload);
     }
     expect([...seen].sort()).toEqual(["2.0 Kbps", "5.0 Kbps", "6.0 Kbps"]);
   });

@@ -65,7 +65,7 @@ export class TxRxSpeed {
     logger.info(`upload rate before formatting: ${describeRate(rate)}`);
     const text = this.replaceIdle(this.makeRate(rate));
     logger.info(`upload text: ${text}`);
-    model.singleUpload = text;
+    model.values.singleUpload = text;
   }
 
   /** The transmitted rate feeds the graph values (from the real rate) and then the download text. */
@@ -73,7 +73,7 @@ export class TxRxSpeed {
     logger.info(`download rate before formatting: ${describeRate(rate)}`);
     const text = this.makeRate(rate);
     this.getDataForCalculation(rate, model);
-    model.singleDownload = this.replaceIdle(text);
+    model.values.singleDownload = this.replaceIdle(text);
   }
 
   makeRate(rate: JsonValue): string {
@@ -83,9 +83,9 @@ export class TxRxSpeed {
   /** Megabits per second with a mega of 2^20, each value computed and written on its own. */
   getDataForCalculation(rate: JsonValue, model: AppModel): void {
     const t = rateNumber(rate);
-    model.graphData1 = (t / MEBI) * 8;
-    model.graphData2 = ((t / MEBI) * 8) / 2;
-    model.graphData3 = ((t / MEBI) * 8) / 3;
+    model.values.graphData1 = (t / MEBI) * 8;
+    model.values.graphData2 = ((t / MEBI) * 8) / 2;
+    model.values.graphData3 = ((t / MEBI) * 8) / 3;
   }
 
   /** An idle side shows a small plausible rate instead of "0.0 bps"; each call draws anew. */

@@ -8,15 +8,17 @@ import { getPlatform } from "../../platform/platform";
 
 export const CONNECTIVITY_CHECK_MS = 5000;
 
-export class CorvaneHomePageState extends Store {
-  readonly logController: LogController;
+export interface CorvaneHomePageValues {
   /** Counts the main screen's returns after the no-internet screen; each return is a fresh one. */
-  mainScreenGeneration = 0;
+  mainScreenGeneration: number;
+}
+
+export class CorvaneHomePageState extends Store<CorvaneHomePageValues> {
+  readonly logController: LogController;
   private started = false;
 
   constructor() {
-    super();
-    this.watch(this, ["mainScreenGeneration"]);
+    super({ mainScreenGeneration: 0 });
     // Made before the main screen and the log screen, whose own registrations then get this one.
     this.logController = registerInstance(LogController, () => new LogController());
   }
@@ -56,7 +58,7 @@ export class CorvaneHomePageState extends Store {
   }
 
   private setAvailable(available: boolean): void {
-    if (available && !appState.isInternetAvailable) this.mainScreenGeneration += 1;
+    if (available && !appState.isInternetAvailable) this.values.mainScreenGeneration += 1;
     appState.isInternetAvailable = available;
   }
 }

@@ -24,7 +24,7 @@ export function CorvaneHomePage() {
   if (!internet) return <NoInternetConnection onRetry={() => state.retry()} />;
   // The key makes every return from the no-internet screen a fresh main screen and prompt.
   return (
-    <div key={state.mainScreenGeneration} className="corvane-home-page">
+    <div key={state.values.mainScreenGeneration} className="corvane-home-page">
       <UpgradePrompt>
         <MyForm />
       </UpgradePrompt>

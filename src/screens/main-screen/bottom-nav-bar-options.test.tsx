@@ -23,8 +23,11 @@ afterEach(() => {
 describe("bottom panel", () => {
   it("keeps both pages mounted and shows only the selected one", async () => {
     const model = new AppModel();
-    model.downloadSeries.push(...Array.from({ length: 60 }, () => 1));
-    model.singleDownload = "5.0 Kbps";
+    model.appendToSeriesQuietly(
+      [],
+      Array.from({ length: 60 }, () => 1),
+    );
+    model.values.singleDownload = "5.0 Kbps";
     render(<BottomNavBarOptions appModel={model} />);
     const [chart, log] = pages();
     const firstRow = screen

@@ -47,7 +47,7 @@ export function ExitNodeField({ state, connected }: { state: MyFormState; connec
       className="exit-node-field"
       aria-label={`Exit Node ${text}`}
       aria-disabled={connected}
-      aria-expanded={state.pickerShown}
+      aria-expanded={state.values.pickerShown}
       onClick={() => state.onExitNodeFieldTap()}
     >
       <span className="exit-node-field-icon">

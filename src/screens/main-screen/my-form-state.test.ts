@@ -111,7 +111,7 @@ describe("Add Exit Node while a request is under way", () => {
     expect(service.methods()).toContain("connect");
     expect(state.addExitNodeEnabled).toBe(false);
     state.openAddExitNode();
-    expect(state.formShown).toBe(false);
+    expect(state.values.formShown).toBe(false);
 
     await vi.advanceTimersByTimeAsync(20_000);
     expect(appState.isVpnConnected).toBe(true);
@@ -125,11 +125,11 @@ describe("Add Exit Node while a request is under way", () => {
     const state = startedScreen();
     await vi.advanceTimersByTimeAsync(0);
     state.openAddExitNode();
-    expect(state.formShown).toBe(true);
+    expect(state.values.formShown).toBe(true);
 
     state.toggleCorvane();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.formShown).toBe(false);
+    expect(state.values.formShown).toBe(false);
 
     await vi.advanceTimersByTimeAsync(2000);
     expect(appState.isVpnConnected).toBe(true);
@@ -150,6 +150,6 @@ describe("Add Exit Node while a request is under way", () => {
     expect(appState.isVpnConnected).toBe(false);
     expect(state.addExitNodeEnabled).toBe(true);
     state.openAddExitNode();
-    expect(state.formShown).toBe(true);
+    expect(state.values.formShown).toBe(true);
   });
 });

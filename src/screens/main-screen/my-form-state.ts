@@ -1,19 +1,23 @@
 import { ConnectRecords } from "../../activity-log/connect-records";
 import { ConvertTimeToHMS } from "../../activity-log/convert-time-to-hms";
 import { type LogController, sharedLogController } from "../../activity-log/log-controller";
-import type { ConnectionScreen } from "../../connection/connection-screen";
+import {
+  type ConnectionScreen,
+  type ConnectionScreenValues,
+  EXIT_NODE_UNCHECKED,
+} from "../../connection/connection-screen";
 import { getDataFromDaemon } from "../../connection/status-poll";
 import { toggleCorvane } from "../../connection/toggle-corvane";
 import type { AppModel } from "../../core/app-model";
-import { appState } from "../../core/app-state";
+import { appState, appStateStore } from "../../core/app-state";
 import { Store } from "../../core/store";
 import type { EventSubscription } from "../../corvane_lib/contract";
 import { CorvaneLib } from "../../corvane_lib/corvane-lib";
-import type { ExitNodeDataList, Node } from "../../exit-nodes/catalogue";
+import type { Node } from "../../exit-nodes/catalogue";
 import { CustomNodeForm } from "../../exit-nodes/custom-node-form";
 import { pickExitNode } from "../../exit-nodes/picker";
 import { readRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
-import { ExitNodeListHolder, getRandomExitNodes } from "../../exit-nodes/selection";
+import { ExitNodeListHolder, type ExitNodeListValues, getRandomExitNodes } from "../../exit-nodes/selection";
 import { sharedLinkInbox } from "../../exit-nodes/shared-link-inbox";
 import {
   installNotificationCallbacks,
@@ -29,20 +33,32 @@ import { getPlatform } from "../../platform/platform";
  * shared app state notify on write; the view subscribes and renders. Each operation's body lives in
  * its feature folder.
  */
-export class MyFormState extends Store implements ConnectionScreen {
+export interface MyFormValues extends ConnectionScreenValues, ExitNodeListValues {
+  pickedNodeName: string;
+  /** The picker panel is shown (the overlay entry is in the page). */
+  pickerShown: boolean;
+  /** The custom exit node form is open. */
+  formShown: boolean;
+  /** The recent exit nodes' addresses, newest first, as last read for the picker. */
+  recentExitNodes: readonly string[];
+}
+
+const START: MyFormValues = {
+  daemonConnected: false,
+  exitNodeStatus: EXIT_NODE_UNCHECKED,
+  exitNodeList: [],
+  pickedNodeName: "",
+  pickerShown: false,
+  formShown: false,
+  recentExitNodes: [],
+};
+
+export class MyFormState extends Store<MyFormValues> implements ConnectionScreen {
   readonly logController: LogController = sharedLogController();
   readonly records = new ConnectRecords();
-  readonly exitNodes = new ExitNodeListHolder();
+  /** Fills `values.exitNodeList`, which notifies like the other values. */
+  readonly exitNodes = new ExitNodeListHolder(this.values);
   readonly form = new CustomNodeForm();
-  daemonConnected = false;
-  exitNodeStatus = "";
-  pickedNodeName = "";
-  /** The picker panel is shown (the overlay entry is in the page). */
-  pickerShown = false;
-  /** The custom exit node form is open. */
-  formShown = false;
-  /** The recent exit nodes' addresses, newest first, as last read for the picker. */
-  recentExitNodes: readonly string[] = [];
   connectionSubscription: EventSubscription | undefined;
   private live = false;
   private stopAnsweringDisconnect: (() => void) | undefined;
@@ -56,24 +72,11 @@ export class MyFormState extends Store implements ConnectionScreen {
     public appModel: AppModel,
     private readonly provider: NotificationProvider,
   ) {
-    super();
-    this.watch(this, [
-      "daemonConnected",
-      "exitNodeStatus",
-      "pickedNodeName",
-      "pickerShown",
-      "formShown",
-      "recentExitNodes",
-    ]);
-    this.watch(this.exitNodes, ["exitNodeList"]);
+    super({ ...START });
   }
 
   get mounted(): boolean {
     return this.live;
-  }
-
-  get exitNodeList(): ExitNodeDataList[] {
-    return this.exitNodes.exitNodeList;
   }
 
   start(): void {
@@ -93,8 +96,8 @@ export class MyFormState extends Store implements ConnectionScreen {
     // The teardown of an earlier main screen released the callbacks the shell installed.
     installNotificationCallbacks();
     // A form confirmed once a request has raised the tunnel would turn that request into a disconnect.
-    this.stopClosingFormOnRequest = appState.subscribe(() => {
-      if (this.formShown && !this.formMayConnect) this.closeForm();
+    this.stopClosingFormOnRequest = appStateStore.subscribe(() => {
+      if (this.values.formShown && !this.formMayConnect) this.closeForm();
       this.openSharedLink();
     });
     this.stopOpeningLinks = sharedLinkInbox.subscribe(() => this.openSharedLink());
@@ -112,7 +115,7 @@ export class MyFormState extends Store implements ConnectionScreen {
     this.stopOpeningLinks?.();
     this.stopOpeningLinks = undefined;
     getPlatform().notifications.releaseListeners();
-    this.pickerShown = false;
+    this.values.pickerShown = false;
   }
 
   // ---- operations used by the connect sequence
@@ -160,10 +163,10 @@ export class MyFormState extends Store implements ConnectionScreen {
   onExitNodeFieldTap(): void {
     if (appState.isVpnConnected) return;
     appState.pickerOpenFlag = !appState.pickerOpenFlag;
-    if (appState.pickerOpenFlag && this.exitNodeList.length === 0) this.saveData();
+    if (appState.pickerOpenFlag && this.values.exitNodeList.length === 0) this.saveData();
     // Connections since the last opening have recorded theirs; the read completes at once.
     this.loadRecentExitNodes();
-    this.pickerShown = true;
+    this.values.pickerShown = true;
   }
 
   private loadRecentExitNodes(): void {
@@ -174,22 +177,22 @@ export class MyFormState extends Store implements ConnectionScreen {
         .then((store) => {
           const names = readRecentExitNodes(store);
           const same =
-            names.length === this.recentExitNodes.length &&
-            names.every((n, i) => n === this.recentExitNodes[i]);
-          if (!same) this.recentExitNodes = names;
+            names.length === this.values.recentExitNodes.length &&
+            names.every((n, i) => n === this.values.recentExitNodes[i]);
+          if (!same) this.values.recentExitNodes = names;
         }),
     );
   }
 
   closePicker(): void {
-    if (!this.pickerShown) return;
-    this.pickerShown = false;
+    if (!this.values.pickerShown) return;
+    this.values.pickerShown = false;
   }
 
   pickNode(node: Pick<Node, "name" | "icon">): void {
     pickExitNode(node, {
       setPickedNodeName: (name) => {
-        this.pickedNodeName = name;
+        this.values.pickedNodeName = name;
       },
       closeOverlay: () => this.closePicker(),
     });
@@ -200,12 +203,12 @@ export class MyFormState extends Store implements ConnectionScreen {
     if (!this.addExitNodeEnabled) return;
     this.form.open();
     this.formFromLink = false;
-    this.formShown = true;
+    this.values.formShown = true;
   }
 
   closeForm(): void {
-    if (!this.formShown) return;
-    this.formShown = false;
+    if (!this.values.formShown) return;
+    this.values.formShown = false;
   }
 
   /** OK of the form: connects through the typed node and closes, or shows its messages. */
@@ -239,10 +242,10 @@ export class MyFormState extends Store implements ConnectionScreen {
     if (!this.live || !sharedLinkInbox.waiting || !this.noRequestUnderWay) return;
     const shared = sharedLinkInbox.take();
     if (shared === undefined) return;
-    this.pickerShown = false;
+    this.values.pickerShown = false;
     this.form.openWith(shared);
     this.formFromLink = true;
-    this.formShown = true;
+    this.values.formShown = true;
   }
 
   private get noRequestUnderWay(): boolean {

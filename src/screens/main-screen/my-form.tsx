@@ -34,14 +34,14 @@ function PickerLayer({
 }: LayerProps & { onPick: (node: PickedExitNode) => void; onRetry: () => void }) {
   useListenable(state);
   const darkTheme = useDarkTheme();
-  const { recentExitNodes, exitNodeList } = state;
+  const { recentExitNodes, exitNodeList } = state.values;
   const recent = useMemo(
     () => resolveRecentExitNodes(recentExitNodes, exitNodeList),
     [recentExitNodes, exitNodeList],
   );
   return (
     <Picker
-      categories={state.exitNodeList}
+      categories={exitNodeList}
       darkTheme={darkTheme}
       onPick={onPick}
       onClose={onClose}
@@ -77,14 +77,14 @@ export function MyForm() {
   }, [state]);
 
   // The picker and the form are modal layers over the screen; each draws from the state itself.
-  useModalLayer(state.pickerShown, {
+  useModalLayer(state.values.pickerShown, {
     name: "exit-node-picker",
     build: () => (
       <PickerLayer state={state} onPick={pickNode} onClose={closePicker} onRetry={retryCatalogue} />
     ),
     onClose: closePicker,
   });
-  useModalLayer(state.formShown, {
+  useModalLayer(state.values.formShown, {
     name: "custom-exit-node",
     build: () => <FormLayer state={state} onSubmit={submitForm} onClose={closeForm} />,
     onClose: closeForm,

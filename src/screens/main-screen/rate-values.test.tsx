@@ -17,8 +17,8 @@ describe("rate values", () => {
     ["", "", false, ["0.0 bps", "0.0 bps"]],
   ])("show download %j and upload %j, connected %s, as %j", (download, upload, connected, expected) => {
     const model = new AppModel();
-    model.singleDownload = download;
-    model.singleUpload = upload;
+    model.values.singleDownload = download;
+    model.values.singleUpload = upload;
     const { container } = render(<RateValues appModel={model} connected={connected} />);
     expect(shown(container)).toEqual(expected);
   });
@@ -27,8 +27,8 @@ describe("rate values", () => {
     const model = new AppModel();
     const { container } = render(<RateValues appModel={model} connected />);
     await act(async () => {
-      model.singleUpload = "800.0 bps";
-      model.singleDownload = "1.0 Mbps";
+      model.values.singleUpload = "800.0 bps";
+      model.values.singleDownload = "1.0 Mbps";
     });
     expect(shown(container)).toEqual(["1.0 Mbps", "800.0 bps"]);
   });

@@ -19,8 +19,8 @@ function Icon({ name }: { name: string }) {
  * the two rate texts itself, so a new sample renders these and nothing else of the screen.
  */
 export function RateValues({ appModel, connected }: { appModel: AppModel; connected: boolean }) {
-  const download = useNotifierValue(appModel, (model) => model.singleDownload);
-  const upload = useNotifierValue(appModel, (model) => model.singleUpload);
+  const download = useNotifierValue(appModel, (model) => model.values.singleDownload);
+  const upload = useNotifierValue(appModel, (model) => model.values.singleUpload);
   const [downNumber, downUnit] = parts(download, connected);
   const [upNumber, upUnit] = parts(upload, connected);
   return (
