@@ -1,3 +1,9 @@
+import {
+  type ConnectionPhase,
+  type ConnectionStatusText,
+  connectionStatusText,
+  isTunnelUp,
+} from "../../connection/connection-phase";
 import { EXIT_NOT_REACHED, exitNotReachedNow } from "../../connection/exit-reachability-hint";
 import { tunnelUpTime } from "../../connection/tunnel-up-time";
 import { asset } from "../../core/asset";
@@ -6,16 +12,23 @@ import { latestStatus } from "../../traffic/latest-status";
 import "./connecting-status.css";
 
 interface Props {
-  connectedValue: boolean;
-  connectingValue: boolean;
+  phase: ConnectionPhase;
   /** While the tunnel is up the label is a button that shows the network details. */
   onShowDetails?: () => void;
 }
 
+const DOTS: Record<ConnectionStatusText, string> = {
+  Connecting: "connecting",
+  Connected: "connected",
+  Disconnected: "disconnected",
+};
+
 /** "Connecting", "Connected" or "Disconnected" with its dot, and the progress bar while connecting. */
-export function ConnectingStatus({ connectedValue, connectingValue, onShowDetails }: Props) {
-  const text = connectingValue ? "Connecting" : connectedValue ? "Connected" : "Disconnected";
-  const dot = connectingValue ? "connecting" : connectedValue ? "connected" : "disconnected";
+export function ConnectingStatus({ phase, onShowDetails }: Props) {
+  const text = connectionStatusText(phase);
+  const dot = DOTS[text];
+  const connectedValue = isTunnelUp(phase);
+  const connectingValue = phase.kind === "connecting";
   const content = (
     <>
       <span className="connecting-status-text">{text}</span>

@@ -1,6 +1,7 @@
 import { ConnectRecords } from "../../activity-log/connect-records";
 import { ConvertTimeToHMS } from "../../activity-log/convert-time-to-hms";
 import { type LogController, sharedLogController } from "../../activity-log/log-controller";
+import { isButtonBusy, isTunnelUp, sharedConnectionPhase } from "../../connection/connection-phase";
 import {
   type ConnectionScreen,
   type ConnectionScreenValues,
@@ -152,12 +153,12 @@ export class MyFormState extends Store<MyFormValues> implements ConnectionScreen
 
   /** The power button: no action while a request is under way. */
   get powerAction(): (() => void) | undefined {
-    return appState.isToggling ? undefined : () => this.toggleCorvane();
+    return isButtonBusy(sharedConnectionPhase(this.values)) ? undefined : () => this.toggleCorvane();
   }
 
   /** The status notification's Disconnect: the power button's tap, and only while the tunnel is up. */
   disconnectFromNotification(): void {
-    if (appState.isVpnConnected) this.powerAction?.();
+    if (isTunnelUp(sharedConnectionPhase(this.values))) this.powerAction?.();
   }
 
   onExitNodeFieldTap(): void {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { connectionPhase } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
 import { useAppState, useListenable } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
@@ -95,6 +96,14 @@ export function MyForm() {
   const connected = useAppState((s) => s.isVpnConnected);
   const toggling = useAppState((s) => s.isToggling);
   const connecting = useAppState((s) => s.isConnecting);
+  const { daemonConnected, exitNodeStatus } = state.values;
+  const phase = connectionPhase({
+    isVpnConnected: connected,
+    isToggling: toggling,
+    isConnecting: connecting,
+    daemonConnected,
+    exitNodeStatus,
+  });
   const addEnabled = useAppState(() => state.addExitNodeEnabled);
 
   return (
@@ -137,15 +146,11 @@ export function MyForm() {
           <ThemedCorvaneLogo />
         </div>
         <div className="my-form-power">
-          <CorvanePowerButton onPressed={state.powerAction} isBusy={toggling} darkTheme={dark} />
+          <CorvanePowerButton onPressed={state.powerAction} phase={phase} darkTheme={dark} />
         </div>
         <RateValues appModel={appModel} connected={connected} />
       </div>
-      <ConnectingStatus
-        connectedValue={connected}
-        connectingValue={connecting}
-        onShowDetails={showNetworkDetails}
-      />
+      <ConnectingStatus phase={phase} onShowDetails={showNetworkDetails} />
       <ExitReachabilityHint />
       <h2 className="my-form-heading">Exit Node</h2>
       <ExitNodeField state={state} connected={connected} />

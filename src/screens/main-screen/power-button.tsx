@@ -1,10 +1,10 @@
+import { type ConnectionPhase, isButtonBusy, isTunnelUp } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
-import { useAppState } from "../../core/use-listenable";
 import "./power-button.css";
 
 interface Props {
   onPressed: (() => void) | undefined;
-  isBusy: boolean;
+  phase: ConnectionPhase;
   darkTheme: boolean;
 }
 
@@ -18,8 +18,9 @@ function images(darkTheme: boolean, isBusy: boolean, connected: boolean): string
 }
 
 /** The big round button: shows the tunnel's state, a loading animation while a request runs. */
-export function CorvanePowerButton({ onPressed, isBusy, darkTheme }: Props) {
-  const connected = useAppState((s) => s.isVpnConnected);
+export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
+  const connected = isTunnelUp(phase);
+  const isBusy = isButtonBusy(phase);
   return (
     <button
       type="button"
