@@ -66,7 +66,7 @@ export function createDownloadServer(options: DownloadServerOptions): Middleware
   };
 
   async function route(req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> {
-    const path = (req.url ?? "/").split("?")[0]!;
+    const [path = "/"] = (req.url ?? "/").split("?");
     const changesState = req.method !== "GET" && req.method !== "HEAD";
     if (path.startsWith(TOOLING_PREFIX) && changesState && !fromOwnOrigin(req)) {
       send(res, 403, "text/plain; charset=utf-8", Buffer.from("Forbidden: not the app's own origin"));

@@ -16,7 +16,11 @@ function drawnOrder(text: Locator): Promise<number[]> {
   });
 }
 
-const increasing = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]);
+const increasing = (xs: number[]) =>
+  xs.every((x, i) => {
+    const before = xs[i - 1];
+    return before === undefined || x > before;
+  });
 
 test.describe("on a Persian phone", () => {
   test.use({ locale: "fa-IR" });

@@ -133,7 +133,7 @@ export function biomeConfig(src = join(root, "src")) {
         preset: "recommended",
         correctness: { useHookAtTopLevel: "error", useExhaustiveDependencies: "error" },
         nursery: { noFloatingPromises: "error" },
-        style: { noNonNullAssertion: "off" },
+        style: { noNonNullAssertion: "warn" },
         suspicious: { noConsole: { level: "error", options: { allow: [] } }, noImportCycles: "error" },
       },
     },
@@ -142,6 +142,11 @@ export function biomeConfig(src = join(root, "src")) {
       {
         includes: ["src/platform/logger.ts", "scripts/**", "bench/**", "dev-server/**", "e2e/**"],
         linter: { rules: { suspicious: { noConsole: "off" } } },
+      },
+      {
+        // A test states what it expects of a value it has just made; the code under test checks.
+        includes: ["**/*.test.ts", "**/*.test.tsx", "e2e/**", "bench/**"],
+        linter: { rules: { style: { noNonNullAssertion: "off" } } },
       },
       {
         includes: ["src/**"],

@@ -92,8 +92,8 @@ export class ExitNodeDataList {
     if (!Array.isArray(nodes))
       throw new CatalogueFormatError(`${where}: "node" must be an array, is ${describeJsonKind(nodes)}`);
     const decoded: Node[] = [];
-    for (let i = 0; i < nodes.length; i++)
-      decoded.push(Node.fromJson(requireObject(nodes[i]!, where, i), where, i));
+    for (const [i, node] of nodes.entries())
+      decoded.push(Node.fromJson(requireObject(node, where, i), where, i));
     return new ExitNodeDataList(type, decoded);
   }
 

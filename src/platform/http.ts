@@ -133,7 +133,8 @@ export const fetchHttpClient: HttpClient = {
 };
 
 function joined(chunks: readonly Uint8Array[], bytes: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
+  const [only] = chunks;
+  if (chunks.length === 1 && only) return only;
   const out = new Uint8Array(bytes);
   let at = 0;
   for (const chunk of chunks) {

@@ -47,7 +47,7 @@ let end = 0;
 
 function unexpected(text: string, at: number, expected: string): SyntaxError {
   if (at >= text.length) return new SyntaxError(`Unexpected end of JSON text, expected ${expected}`);
-  const char = String.fromCodePoint(text.codePointAt(at)!);
+  const char = String.fromCodePoint(text.codePointAt(at) ?? 0);
   return new SyntaxError(
     `Unexpected character ${JSON.stringify(char)} at position ${at}, expected ${expected}`,
   );
@@ -328,8 +328,9 @@ export function parseJson(text: string): JsonValue {
       at++;
       value = current;
       current = parents.pop();
-      key = parentKeys.pop()!;
-      ordinal = parentOrdinals.pop()!;
+      // The three stacks are pushed together: with a parent come its key and ordinal.
+      key = parentKeys.pop() ?? "";
+      ordinal = parentOrdinals.pop() ?? 0;
       inArray = Array.isArray(current);
     }
   }

@@ -17,7 +17,8 @@ describe("signed bootstrap file", () => {
   it("refuses a file that was cut, altered or is not one", async () => {
     const good = await makeSignedBootstrap();
     const altered = good.slice();
-    altered[altered.byteLength - 3] ^= 0x01;
+    const flipped = altered.byteLength - 3;
+    altered.set([(altered[flipped] ?? 0) ^ 0x01], flipped);
     const cases: [string, Uint8Array][] = [
       ["empty", new Uint8Array(0)],
       ["cut", good.subarray(0, Math.floor(good.byteLength / 2))],

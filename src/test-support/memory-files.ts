@@ -38,7 +38,8 @@ export class MemoryFiles implements Files {
     const prefix = `${dir.replace(/\/+$/, "")}/`;
     const names = new Set<string>();
     for (const path of this.data.keys()) {
-      if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split("/")[0]!);
+      const [name] = path.slice(prefix.length).split("/");
+      if (path.startsWith(prefix) && name !== undefined) names.add(name);
     }
     return [...names].sort();
   }

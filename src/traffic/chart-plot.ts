@@ -39,8 +39,8 @@ export function plotData(download: readonly number[], upload: readonly number[])
   const downStart = length - download.length;
   const upStart = length - upload.length;
   for (let i = 0; i < length; i++) {
-    down[i] = i < downStart ? null : download[i - downStart]!;
-    up[i] = i < upStart ? null : upload[i - upStart]!;
+    down[i] = download[i - downStart] ?? null;
+    up[i] = upload[i - upStart] ?? null;
   }
   return [down, up];
 }

@@ -94,6 +94,6 @@ export class TxRxSpeed {
     const count = this.idleRateTexts.length;
     // Clamped so that a source returning exactly 1 (or below 0) still picks one of the texts.
     const index = Math.min(Math.max(Math.floor(this.random() * count), 0), count - 1);
-    return this.idleRateTexts[index]!;
+    return this.idleRateTexts[index] ?? text;
   }
 }

@@ -48,8 +48,8 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
     tabRefs.current[next]?.focus();
   };
 
-  const tab = (at: number) => {
-    const { label, icon, iconClass } = TABS[at]!;
+  const tab = (at: 0 | 1) => {
+    const { label, icon, iconClass } = TABS[at];
     const selected = selectedTab === at;
     return (
       <button

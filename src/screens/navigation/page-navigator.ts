@@ -44,7 +44,10 @@ export class PageNavigator extends ChangeNotifier {
   }
 
   get top(): Route {
-    return this.stack[this.stack.length - 1];
+    const top = this.stack[this.stack.length - 1];
+    // The bottom route is never taken off.
+    if (top === undefined) throw new Error("The navigation stack is empty");
+    return top;
   }
 
   contains(route: Route): boolean {

@@ -117,7 +117,9 @@ describe("the prompt over time", () => {
   it("after IGNORE comes back only for a still newer version", async () => {
     const { platform, offers, showPrompt, later } = setUp("1.1.0");
     await showPrompt();
-    await ignoreVersion(offers[0].listing.version);
+    const [offer] = offers;
+    if (!offer) throw new Error("no offer shown");
+    await ignoreVersion(offer.listing.version);
     later(30 * DAY);
     await showPrompt();
     expect(offers).toHaveLength(1);

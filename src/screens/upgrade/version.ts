@@ -1,7 +1,8 @@
 // Semantic versions as app stores list them: "1.4.2", "v1.4", "2.0.0-beta.1+build7".
 
 export interface Version {
-  core: number[];
+  /** Major, minor and patch; the missing ones are 0. */
+  core: readonly [number, number, number];
   prerelease: string[];
 }
 
@@ -10,9 +11,9 @@ const FORM = /^v?(\d+(?:\.\d+){0,2})(?:-([0-9A-Za-z.-]+))?(?:\+[0-9A-Za-z.-]+)?$
 export function parseVersion(text: string): Version | null {
   const match = FORM.exec(text.trim());
   if (!match) return null;
-  const core = match[1].split(".").map(Number);
-  while (core.length < 3) core.push(0);
-  return { core, prerelease: match[2] ? match[2].split(".") : [] };
+  const [, coreText = "", prerelease] = match;
+  const [major = 0, minor = 0, patch = 0] = coreText.split(".").map(Number);
+  return { core: [major, minor, patch], prerelease: prerelease ? prerelease.split(".") : [] };
 }
 
 function compareIdentifiers(a: string, b: string): number {
@@ -25,16 +26,18 @@ function compareIdentifiers(a: string, b: string): number {
 
 /** Negative, zero or positive as `a` is older than, the same as or newer than `b`. */
 export function compareVersions(a: Version, b: Version): number {
-  for (let i = 0; i < 3; i += 1) {
-    if (a.core[i] !== b.core[i]) return Math.sign(a.core[i] - b.core[i]);
+  for (const [i, part] of a.core.entries()) {
+    const other = b.core[i] ?? 0;
+    if (part !== other) return Math.sign(part - other);
   }
   // A pre-release comes before its release.
   if (a.prerelease.length === 0 || b.prerelease.length === 0) {
     return Math.sign(b.prerelease.length - a.prerelease.length);
   }
-  const n = Math.min(a.prerelease.length, b.prerelease.length);
-  for (let i = 0; i < n; i += 1) {
-    const c = compareIdentifiers(a.prerelease[i], b.prerelease[i]);
+  for (const [i, identifier] of a.prerelease.entries()) {
+    const other = b.prerelease[i];
+    if (other === undefined) break;
+    const c = compareIdentifiers(identifier, other);
     if (c !== 0) return c;
   }
   return Math.sign(a.prerelease.length - b.prerelease.length);
