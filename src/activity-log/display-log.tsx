@@ -7,6 +7,7 @@ import {
 } from "@tanstack/react-virtual";
 import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { asset } from "../core/asset";
+import { withCssVariables } from "../core/css-variables";
 import { useListenable } from "../core/use-listenable";
 import { runDetached } from "../platform/logger";
 import { DisplayLogState } from "./display-log-state";
@@ -68,7 +69,7 @@ function observeShownRect(
 }
 
 function iconStyle(name: string) {
-  return { ["--display-log-icon" as string]: `url("${asset(name)}")` };
+  return withCssVariables({ "--display-log-icon": `url("${asset(name)}")` });
 }
 
 interface LogRowProps {

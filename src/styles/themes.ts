@@ -58,7 +58,7 @@ export function themeFor(darkTheme: boolean): CorvaneTheme {
 }
 
 /** The custom properties every stylesheet may read; names are stable, values follow the theme. */
-export function themeCssVariables(theme: CorvaneTheme): Record<string, string> {
+export function themeCssVariables(theme: CorvaneTheme): Record<`--${string}`, string> {
   return {
     "--corvane-page-background": theme.pageBackground,
     "--corvane-background": theme.backgroundColor,

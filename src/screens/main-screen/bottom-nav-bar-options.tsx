@@ -3,6 +3,7 @@ import { DisplayLog } from "../../activity-log/display-log";
 import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
+import { withCssVariables } from "../../core/css-variables";
 import { useAppState } from "../../core/use-listenable";
 import { ChartData } from "../../traffic/chart-data";
 import "./bottom-nav-bar-options.css";
@@ -67,7 +68,7 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
       >
         <span
           className={`bottom-nav-bar-options-icon ${iconClass}`}
-          style={{ ["--bottom-nav-bar-options-icon" as string]: `url("${asset(icon)}")` }}
+          style={withCssVariables({ "--bottom-nav-bar-options-icon": `url("${asset(icon)}")` })}
         />
         {label}
       </button>

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { connectionPhase } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
+import { withCssVariables } from "../../core/css-variables";
 import { useAppState, useListenable } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
@@ -160,7 +161,10 @@ export function MyForm() {
         aria-disabled={!addEnabled}
         onClick={() => state.openAddExitNode()}
       >
-        <span className="my-form-add-icon" style={{ ["--icon" as string]: `url("${asset("Add.svg")}")` }} />
+        <span
+          className="my-form-add-icon"
+          style={withCssVariables({ "--icon": `url("${asset("Add.svg")}")` })}
+        />
         <span>Add Exit Node</span>
       </button>
       <div className="my-form-gap" />

@@ -1,5 +1,6 @@
 import type { AppModel } from "../../core/app-model";
 import { asset } from "../../core/asset";
+import { withCssVariables } from "../../core/css-variables";
 import { useNotifierValue } from "../../core/use-listenable";
 import { stringAfterSpace, stringBeforeSpace } from "../../traffic/rate-text";
 import "./rate-values.css";
@@ -11,7 +12,9 @@ function parts(text: string, connected: boolean): [string, string] {
 }
 
 function Icon({ name }: { name: string }) {
-  return <span className="rate-values-icon" style={{ ["--icon" as string]: `url("${asset(name)}")` }} />;
+  return (
+    <span className="rate-values-icon" style={withCssVariables({ "--icon": `url("${asset(name)}")` })} />
+  );
 }
 
 /**

@@ -1,7 +1,9 @@
 // The root of the screen tree: the app description (title, theme, orientation, home route) over the
 // navigation stack, with the snack bars and the status strip drawn above every page.
+
 import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { withCssVariables } from "../../core/css-variables";
 import type { NotificationProvider } from "../../notifications/notification-provider";
 import { runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
@@ -50,7 +52,7 @@ export function CorvaneApp({ services, createNotificationProvider }: CorvaneAppP
 
   const notificationProvider = useCallback(() => state.notificationProvider, [state]);
   const theme = themeFor(dark);
-  const style = { ...themeCssVariables(theme), colorScheme: theme.brightness } as CSSProperties;
+  const style = withCssVariables(themeCssVariables(theme), { colorScheme: theme.brightness });
 
   return (
     <AppScope

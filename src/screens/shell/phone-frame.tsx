@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { withCssVariables } from "../../core/css-variables";
 import { computeFrameLayout, type FrameLayout } from "./frame-layout";
 import "./phone-frame.css";
 
@@ -36,7 +37,7 @@ function useFrameLayout(): FrameLayout {
  */
 export function PhoneFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
   const layout = useFrameLayout();
-  const size = { "--H": `${layout.height}px`, "--W": `${layout.width}px` } as CSSProperties;
+  const size = withCssVariables({ "--H": `${layout.height}px`, "--W": `${layout.width}px` });
   return (
     <FrameContext.Provider value={layout}>
       <div
