@@ -31,7 +31,7 @@ export class ConnectionRecord {
       outcome: ConnectionOutcome,
     ) => Promise<void> = recordExitNodeOutcome,
   ) {
-    this.events = CorvaneLib._isConnectedEventStream.listen((up) => {
+    this.events = CorvaneLib.followConnectionEvents().listen((up) => {
       if (up) this.rose = true;
       else if (this.waiting) this.cancel();
     });
@@ -120,7 +120,7 @@ export function followDataMeter(): void {
     meterFollowed = true;
     dataMeter.follow(latestStatus);
   }
-  const events = CorvaneLib._isConnectedEventStream;
+  const events = CorvaneLib.followConnectionEvents();
   if (events === followedEvents) return;
   followedEvents = events;
   events.listen((up) => {

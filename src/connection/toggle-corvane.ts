@@ -166,7 +166,7 @@ async function connectSteps(screen: ConnectionScreen, request: Request): Promise
   settings.upstreamDNS = "";
   const prepared = await beforeCheck(request, "prepare", CorvaneLib.prepareConnection());
   screen.log(LogTexts.preparing);
-  if (await beforeCheck(request, "isPrepared", CorvaneLib.isPrepared))
+  if (await beforeCheck(request, "isPrepared", CorvaneLib.askIsPrepared()))
     screen.appModel.connecting_corvane = true;
 
   if (prepared) {

@@ -29,7 +29,7 @@ export class TunnelUpTime extends ChangeNotifier {
    * as up from this moment). Following a second time changes nothing.
    */
   follow(
-    events: TunnelEvents = CorvaneLib._isConnectedEventStream,
+    events: TunnelEvents = CorvaneLib.followConnectionEvents(),
     upNow: boolean = appState.isVpnConnected,
   ): void {
     if (this.subscription) return;

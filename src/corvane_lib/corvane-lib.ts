@@ -86,6 +86,11 @@ export class CorvaneLib {
    * listener stores every event into `isVpnConnected`, so later listeners already see the new value.
    */
   static get _isConnectedEventStream(): BroadcastStream<ServiceEvent> {
+    return CorvaneLib.followConnectionEvents();
+  }
+
+  /** The event channel's stream: the first call subscribes to the channel, later ones share it. */
+  static followConnectionEvents(): BroadcastStream<ServiceEvent> {
     if (stream) return stream;
     const created = new BroadcastStream<ServiceEvent>();
     created.listen((value) => {
@@ -111,13 +116,19 @@ export class CorvaneLib {
    * otherwise count as present for good, and the next attempt downloads a fresh one.
    */
   static async prepareConnection(): Promise<boolean> {
-    if (!(await CorvaneLib.isBootstrapped)) await CorvaneLib.bootstrapCorvane();
+    if (!(await CorvaneLib.bootstrapFileExists())) await CorvaneLib.bootstrapCorvane();
     const prepared = await call("prepare", null);
     if (!prepared) await removeBootstrapFile();
     return prepared;
   }
 
+  /** Sends "isPrepared" on each read: `askIsPrepared` under the service's own name. */
   static get isPrepared(): Promise<boolean> {
+    return CorvaneLib.askIsPrepared();
+  }
+
+  /** Asks the service whether the VPN permission has been granted. */
+  static askIsPrepared(): Promise<boolean> {
     return call("isPrepared", null);
   }
 
@@ -132,10 +143,21 @@ export class CorvaneLib {
 
   /** The daemon's status record as parsed JSON, or undefined when the service has none. */
   static get getSpeedStatus(): Promise<JsonValue | undefined> {
+    return CorvaneLib.requestSpeedStatus();
+  }
+
+  /** Sends "getDataStatus": the daemon's status record as parsed JSON, or undefined when it has none. */
+  static requestSpeedStatus(): Promise<JsonValue | undefined> {
     return call("getDataStatus", null).then((text) => (text === "" ? undefined : parseJson(text)));
   }
 
+  /** Looks on each read: `bootstrapFileExists` under its older name. */
   static get isBootstrapped(): Promise<boolean> {
+    return CorvaneLib.bootstrapFileExists();
+  }
+
+  /** Whether the bootstrap file is in the app's files. */
+  static bootstrapFileExists(): Promise<boolean> {
     return bootstrapPath().then((path) => getPlatform().files.exists(path));
   }
 

@@ -46,7 +46,7 @@ export class TxRxSpeed {
    */
   async getDataFromChannel(model: AppModel): Promise<void> {
     try {
-      const reply = await CorvaneLib.getSpeedStatus;
+      const reply = await CorvaneLib.requestSpeedStatus();
       if (reply === undefined) return;
       const status = decodeStatus(reply);
       latestStatus.set(status);

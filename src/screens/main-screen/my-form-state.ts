@@ -82,7 +82,7 @@ export class MyFormState extends Store<MyFormValues> implements ConnectionScreen
 
   start(): void {
     this.live = true;
-    this.connectionSubscription = CorvaneLib._isConnectedEventStream.listen((up) => {
+    this.connectionSubscription = CorvaneLib.followConnectionEvents().listen((up) => {
       // The tunnel comes up well after "connect" was answered, when the request's own status
       // notification has already found it down and stopped: start following it again.
       if (up) this.showNotification(this.appModel);
