@@ -92,8 +92,28 @@ const optionalExitMap: Field<ExitMap | null> = {
 };
 
 /** The record's thirteen fields in record order; each one's JSON key is its own name. */
-const FIELDS = {
+export interface WelcomeFields {
   /** May hold secrets, so it never reaches a diagnostic line. */
+  readonly authCodes: JsonValue;
+  readonly tessaroAddress: string;
+  readonly exitMap: ExitMap | null;
+  readonly numPathsBuilt: bigint;
+  readonly numPeersConnected: bigint;
+  readonly numRoutersKnown: bigint;
+  readonly ratio: number | null;
+  readonly running: boolean;
+  /** Read by the sampler as bytes per second. */
+  readonly rxRate: JsonValue;
+  readonly txRate: JsonValue;
+  readonly uptime: bigint;
+  readonly version: string;
+  readonly isConnected: boolean;
+}
+
+type Key = keyof WelcomeFields;
+
+/** How each field is read and written; the compiler holds every entry to its field's type. */
+const FIELDS: { readonly [K in Key]: Field<WelcomeFields[K]> } = {
   authCodes: untyped,
   tessaroAddress: text,
   exitMap: optionalExitMap,
@@ -102,7 +122,6 @@ const FIELDS = {
   numRoutersKnown: int64,
   ratio: optionalDouble,
   running: boolean,
-  /** Read by the sampler as bytes per second. */
   rxRate: untyped,
   txRate: untyped,
   uptime: int64,
@@ -110,33 +129,73 @@ const FIELDS = {
   isConnected: boolean,
 };
 
-type Key = keyof typeof FIELDS;
-export type WelcomeFields = {
-  readonly [K in Key]: (typeof FIELDS)[K] extends Field<infer T> ? T : never;
-};
-const KEYS = Object.keys(FIELDS) as Key[];
+const isKey = (name: string): name is Key => Object.hasOwn(FIELDS, name);
+/** The keys in record order (the table's own order). */
+const KEYS: readonly Key[] = Object.keys(FIELDS).filter(isKey);
 
-/** The base of Welcome: an instance carries exactly the table's fields, in its order. */
-const WelcomeRecord = class {
+function decodeField<K extends Key>(obj: JsonObject, key: K): WelcomeFields[K] {
+  return FIELDS[key].decode(lookup(obj, key), key);
+}
+
+function encodeField<K extends Key>(fields: WelcomeFields, key: K): JsonValue {
+  return FIELDS[key].encode(fields[key]);
+}
+
+export class Welcome implements WelcomeFields {
+  readonly authCodes: JsonValue;
+  readonly tessaroAddress: string;
+  readonly exitMap: ExitMap | null;
+  readonly numPathsBuilt: bigint;
+  readonly numPeersConnected: bigint;
+  readonly numRoutersKnown: bigint;
+  readonly ratio: number | null;
+  readonly running: boolean;
+  readonly rxRate: JsonValue;
+  readonly txRate: JsonValue;
+  readonly uptime: bigint;
+  readonly version: string;
+  readonly isConnected: boolean;
+
   constructor(fields: WelcomeFields) {
-    for (const key of KEYS) (this as Record<Key, unknown>)[key] = fields[key];
+    this.authCodes = fields.authCodes;
+    this.tessaroAddress = fields.tessaroAddress;
+    this.exitMap = fields.exitMap;
+    this.numPathsBuilt = fields.numPathsBuilt;
+    this.numPeersConnected = fields.numPeersConnected;
+    this.numRoutersKnown = fields.numRoutersKnown;
+    this.ratio = fields.ratio;
+    this.running = fields.running;
+    this.rxRate = fields.rxRate;
+    this.txRate = fields.txRate;
+    this.uptime = fields.uptime;
+    this.version = fields.version;
+    this.isConnected = fields.isConnected;
   }
-} as new (
-  fields: WelcomeFields,
-) => WelcomeFields;
 
-export class Welcome extends WelcomeRecord {
   /** Looks the keys up in record order, so the first broken key is the one reported. */
   static fromJson(obj: JsonObject): Welcome {
-    const fields = {} as Record<Key, unknown>;
-    for (const key of KEYS) fields[key] = FIELDS[key].decode(lookup(obj, key), key);
-    return new Welcome(fields as WelcomeFields);
+    // An object literal evaluates in its written order, which is the record's.
+    return new Welcome({
+      authCodes: decodeField(obj, "authCodes"),
+      tessaroAddress: decodeField(obj, "tessaroAddress"),
+      exitMap: decodeField(obj, "exitMap"),
+      numPathsBuilt: decodeField(obj, "numPathsBuilt"),
+      numPeersConnected: decodeField(obj, "numPeersConnected"),
+      numRoutersKnown: decodeField(obj, "numRoutersKnown"),
+      ratio: decodeField(obj, "ratio"),
+      running: decodeField(obj, "running"),
+      rxRate: decodeField(obj, "rxRate"),
+      txRate: decodeField(obj, "txRate"),
+      uptime: decodeField(obj, "uptime"),
+      version: decodeField(obj, "version"),
+      isConnected: decodeField(obj, "isConnected"),
+    });
   }
 
   /** Every key present, null where a field is empty. */
   toJson(): JsonObject {
     const json: JsonObject = {};
-    for (const key of KEYS) json[key] = (FIELDS[key] as Field<unknown>).encode(this[key]);
+    for (const key of KEYS) json[key] = encodeField(this, key);
     return json;
   }
 }
