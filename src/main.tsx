@@ -32,7 +32,10 @@ import { CapacitorLocalNotifications } from "./platform/notifications-capacitor"
 import { installPlatform, type Platform } from "./platform/platform";
 import { preferenceStoreObtainer } from "./platform/preferences";
 import { capacitorPreferenceBackend } from "./platform/preferences-capacitor";
+import { followTextScale } from "./platform/text-zoom";
+import { capacitorTextZoom } from "./platform/text-zoom-capacitor";
 import { CorvaneApp } from "./screens/shell/corvane-app";
+import { textScale } from "./screens/shell/text-scale";
 import { preloadSplash } from "./screens/splash/splash-screens-state";
 import { createBrowserSimulator } from "./simulator/browser-simulator";
 import { startUp } from "./start-up";
@@ -60,6 +63,7 @@ function registerPlatform(): Platform {
     language: capacitorDeviceLanguage,
     lifecycle: browserLifecycle,
     back: capacitorBackHistory(),
+    textZoom: capacitorTextZoom,
   };
   if (isNativeServiceAvailable()) {
     installServiceTransport(nativeTransport);
@@ -104,6 +108,7 @@ export async function main(): Promise<void> {
   reportUnhandled();
   preloadSplash();
   const platform = registerPlatform();
+  followTextScale(platform.textZoom, platform.lifecycle, (scale) => textScale.set(scale));
   await stylesheetsLoaded();
 
   const root = document.getElementById("root");

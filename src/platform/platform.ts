@@ -13,6 +13,7 @@ import type { Files } from "./files";
 import type { HttpClient } from "./http";
 import type { LocalNotifications } from "./notifications";
 import type { PreferenceStore } from "./preferences";
+import type { TextZoom } from "./text-zoom";
 
 export interface Platform {
   preferences: () => Promise<PreferenceStore>;
@@ -27,6 +28,7 @@ export interface Platform {
   language: DeviceLanguage;
   lifecycle: AppLifecycle;
   back: BackHistory;
+  textZoom: TextZoom;
 }
 
 let installed: Platform | null = null;

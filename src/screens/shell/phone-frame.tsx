@@ -1,7 +1,16 @@
 import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { computeFrameLayout, type FrameLayout } from "./frame-layout";
 import "./phone-frame.css";
+import { textScale } from "./text-scale";
 
 const FrameContext = createContext<FrameLayout>({ mode: "full", height: 844, width: 390 });
 
@@ -31,12 +40,17 @@ function useFrameLayout(): FrameLayout {
 }
 
 /**
- * Sets --H and --W for everything inside. `dark` only colours the desktop around the frame; the
+ * Sets --H and --W for everything inside, and --text-scale, the factor every text size is multiplied by. `dark` only colours the desktop around the frame; the
  * app's own theme is on its root element.
  */
 export function PhoneFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
   const layout = useFrameLayout();
-  const size = { "--H": `${layout.height}px`, "--W": `${layout.width}px` } as CSSProperties;
+  const scale = useSyncExternalStore(textScale.subscribe, textScale.get);
+  const size = {
+    "--H": `${layout.height}px`,
+    "--W": `${layout.width}px`,
+    "--text-scale": String(scale),
+  } as CSSProperties;
   return (
     <FrameContext.Provider value={layout}>
       <div
