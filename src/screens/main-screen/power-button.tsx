@@ -1,5 +1,6 @@
 import { asset } from "../../core/asset";
 import { useAppState } from "../../core/use-listenable";
+import { MotionImage } from "../shell/motion-image";
 import "./power-button.css";
 
 interface Props {
@@ -30,7 +31,7 @@ export function CorvanePowerButton({ onPressed, isBusy, darkTheme }: Props) {
       onClick={onPressed}
     >
       {images(darkTheme, isBusy, connected).map((name) => (
-        <img
+        <MotionImage
           key={name}
           className="corvane-power-button-image"
           src={asset(name)}
