@@ -35,7 +35,8 @@ export function MotionImage({
   alt,
   ...rest
 }: ImgHTMLAttributes<HTMLImageElement> & { src: string; alt: string }) {
-  const reduced = useReducedMotion();
+  // Only a GIF moves; any other picture is shown as it is.
+  const reduced = useReducedMotion() && /\.gif$/i.test(src);
   const [still, setStill] = useState<{ src: string; url: string } | null>(null);
 
   useEffect(() => {
