@@ -34,6 +34,19 @@ test("?textScale multiplies every text size, floors included", async ({ page }) 
   for (const [i, size] of large.entries()) expect(size).toBeCloseTo(plain[i]! * 1.7, 1);
 });
 
+test("at the designed size a tall phone's main screen fits without scrolling, however long the log", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  const screen = SCREENS.find((s) => s.name === "connected, Log tab")!;
+  await openIn(page, "dark", screen);
+  await expect(page.locator(".display-log-row")).not.toHaveCount(0);
+  const overflow = () => page.locator(".my-form").evaluate((form) => form.scrollHeight - form.clientHeight);
+  expect(await overflow()).toBe(0);
+  await page.getByRole("tab", { name: "Chart" }).click();
+  expect(await overflow()).toBe(0);
+});
+
 for (const phone of PHONES) {
   for (const scale of SCALES) {
     for (const theme of THEMES) {
