@@ -27,17 +27,20 @@ test.describe("at 360 × 640 text keeps its floor, targets their 44 px, and noth
     }
   }
 
-  test("the main screen fits: the tab bar at the bottom, room for the chart and for log lines", async ({
+  test("the main screen scrolls rather than squeeze the chart below 120 px or the log below four lines", async ({
     page,
   }) => {
     await openIn(page, "dark", SCREENS[0]!);
+    const chart = await page.locator(".charts-area").boundingBox();
+    // The drawing height inside the area's 1 px axis line.
+    expect(chart && chart.height - 1).toBeGreaterThanOrEqual(120);
+    // Scrolled to its end, the tab bar closes the screen.
+    await page.locator(".my-form").evaluate((form) => form.scrollTo(0, form.scrollHeight));
     const bar = await page.getByRole("navigation", { name: "Bottom panel" }).boundingBox();
     expect(bar && Math.round(bar.y + bar.height)).toBe(640);
-    const chart = await page.locator(".charts-area").boundingBox();
-    expect(chart?.height).toBeGreaterThanOrEqual(60);
     await new MainScreen(page).logTab.click();
     const list = await page.locator(".display-log-list").boundingBox();
-    // Two lines of 12 px text at a line height of 1.5.
-    expect(list?.height).toBeGreaterThanOrEqual(36);
+    // Four lines of 12 px text at a line height of 1.5.
+    expect(list?.height).toBeGreaterThanOrEqual(72);
   });
 });

@@ -35,7 +35,10 @@ import { installPlatform, type Platform } from "./platform/platform";
 import { preferenceStoreObtainer } from "./platform/preferences";
 import { capacitorPreferenceBackend } from "./platform/preferences-capacitor";
 import { capacitorShareSheet } from "./platform/share-capacitor";
+import { followTextScale } from "./platform/text-zoom";
+import { capacitorTextZoom } from "./platform/text-zoom-capacitor";
 import { CorvaneApp } from "./screens/shell/corvane-app";
+import { textScale } from "./screens/shell/text-scale";
 import { preloadSplash } from "./screens/splash/splash-screens-state";
 import { createBrowserSimulator } from "./simulator/browser-simulator";
 import { startUp } from "./start-up";
@@ -64,6 +67,7 @@ function registerPlatform(): Platform {
     lifecycle: browserLifecycle,
     back: capacitorBackHistory(),
     share: Capacitor.isNativePlatform() ? capacitorShareSheet : undefined,
+    textZoom: capacitorTextZoom,
   };
   if (isNativeServiceAvailable()) {
     installServiceTransport(nativeTransport);
@@ -132,6 +136,7 @@ export async function main(): Promise<void> {
   preloadSplash();
   const platform = registerPlatform();
   receiveSharedLinks();
+  followTextScale(platform.textZoom, platform.lifecycle, (scale) => textScale.set(scale));
   await stylesheetsLoaded();
 
   const root = document.getElementById("root");

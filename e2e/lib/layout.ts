@@ -128,3 +128,40 @@ export function layoutProblems(page: Page, scope = TOP_PAGE): Promise<string[]> 
     { scope, floors: FLOORS, bodyText: BODY_TEXT, controls: CONTROLS, exempt: EXEMPT },
   );
 }
+
+/**
+ * The controls in `scope` a user cannot get to: each is scrolled into view as a user would scroll,
+ * and must then lie on the screen and be what a tap at its centre lands on.
+ */
+export function unreachableControls(page: Page, scope = TOP_PAGE): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, controls, exempt }) => {
+      const root = document.querySelector(scope);
+      if (!root) return [`no ${scope}`];
+      const problems: string[] = [];
+      const scrolled = new Map<Element, [number, number]>();
+      for (let a: Element | null = root; a; a = a.parentElement) scrolled.set(a, [a.scrollLeft, a.scrollTop]);
+      for (const el of root.querySelectorAll(controls)) {
+        if (el.closest(exempt) || !el.checkVisibility({ visibilityProperty: true })) continue;
+        const first = el.getBoundingClientRect();
+        if (first.width < 1 || first.height < 1) continue;
+        el.scrollIntoView({ block: "nearest", inline: "nearest" });
+        const r = el.getBoundingClientRect();
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        const name = `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+        if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
+          problems.push(`off screen: ${name}`);
+        else if (!hit || !(el === hit || el.contains(hit) || hit.contains(el)))
+          problems.push(`covered: ${name}`);
+      }
+      // Leave every scroll position as it was, for whatever is measured next.
+      for (const el of root.querySelectorAll("*"))
+        if (el.scrollTop !== 0 || el.scrollLeft !== 0) el.scrollTo(0, 0);
+      for (const [el, [left, top]] of scrolled) el.scrollTo(left, top);
+      return problems;
+    },
+    { scope, controls: CONTROLS, exempt: EXEMPT },
+  );
+}

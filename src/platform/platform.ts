@@ -14,6 +14,7 @@ import type { HttpClient } from "./http";
 import type { LocalNotifications } from "./notifications";
 import type { PreferenceStore } from "./preferences";
 import type { ShareSheet } from "./share";
+import type { TextZoom } from "./text-zoom";
 
 export interface Platform {
   preferences: () => Promise<PreferenceStore>;
@@ -30,6 +31,7 @@ export interface Platform {
   back: BackHistory;
   /** The system share sheet; absent where there is none (the browser). */
   share?: ShareSheet;
+  textZoom: TextZoom;
 }
 
 let installed: Platform | null = null;

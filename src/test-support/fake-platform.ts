@@ -48,5 +48,6 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     language: new FakeDeviceLanguage(),
     lifecycle: new FakeLifecycle(),
     back: new FakeBackHistory(),
+    textZoom: { preferred: async () => 1 },
   };
 }

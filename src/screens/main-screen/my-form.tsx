@@ -11,6 +11,7 @@ import { useNetworkDetailsLayer } from "../details/network-details-layer";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { useModalLayer } from "../navigation/modal-layer";
 import { useAppModel, useDarkTheme, useNotificationProvider } from "../shell/app-scope";
+import { MotionImage } from "../shell/motion-image";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
 import { ConnectingStatus, ExitReachabilityHint } from "./connecting-status";
 import { ExitNodeField } from "./exit-node-field";
@@ -118,7 +119,7 @@ export function MyForm() {
           alt=""
         />
         {connected && (
-          <img
+          <MotionImage
             className="my-form-map my-form-map-live"
             src={asset("Map_white_gif (1).gif")}
             width={780}

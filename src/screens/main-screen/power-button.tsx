@@ -1,5 +1,6 @@
 import { type ConnectionPhase, isButtonBusy, isTunnelUp } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
+import { MotionImage } from "../shell/motion-image";
 import "./power-button.css";
 
 interface Props {
@@ -31,7 +32,7 @@ export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
       onClick={onPressed}
     >
       {images(darkTheme, isBusy, connected).map((name) => (
-        <img
+        <MotionImage
           key={name}
           className="corvane-power-button-image"
           src={asset(name)}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useListenable } from "../../core/use-listenable";
+import { wrapTab } from "./focus-wrap";
 import { NavigatorContext, RouteContext } from "./navigator-context";
 import type { PageNavigator, Route } from "./page-navigator";
 import "./navigator-view.css";
@@ -42,6 +43,16 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [route]);
+
+  // While a layer that opened over another is on top, Tab goes round its own controls only.
+  useEffect(() => {
+    if (route.arrival !== "push" || covered) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (ref.current) wrapTab(ref.current, event);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [route, covered]);
 
   return (
     <RouteContext.Provider value={route}>

@@ -1,8 +1,9 @@
 import { Capacitor } from "@capacitor/core";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { withCssVariables } from "../../core/css-variables";
 import { computeFrameLayout, type FrameLayout } from "./frame-layout";
 import "./phone-frame.css";
+import { textScale } from "./text-scale";
 
 const FrameContext = createContext<FrameLayout>({ mode: "full", height: 844, width: 390 });
 
@@ -32,12 +33,17 @@ function useFrameLayout(): FrameLayout {
 }
 
 /**
- * Sets --H and --W for everything inside. `dark` only colours the desktop around the frame; the
+ * Sets --H and --W for everything inside, and --text-scale, the factor every text size is multiplied by. `dark` only colours the desktop around the frame; the
  * app's own theme is on its root element.
  */
 export function PhoneFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
   const layout = useFrameLayout();
-  const size = withCssVariables({ "--H": `${layout.height}px`, "--W": `${layout.width}px` });
+  const scale = useSyncExternalStore(textScale.subscribe, textScale.get);
+  const size = withCssVariables({
+    "--H": `${layout.height}px`,
+    "--W": `${layout.width}px`,
+    "--text-scale": String(scale),
+  });
   return (
     <FrameContext.Provider value={layout}>
       <div

@@ -6,20 +6,25 @@ const data: AnimationData = { w: 300, h: 240, fr: 30, ip: 0, op: 90 };
 
 function fakePlayer() {
   let complete = () => {};
-  const player: SplashPlayer & { played: boolean; destroyed: boolean; complete: () => void } = {
-    played: false,
-    destroyed: false,
-    play: () => {
-      player.played = true;
-    },
-    onComplete: (listener) => {
-      complete = listener;
-    },
-    destroy: () => {
-      player.destroyed = true;
-    },
-    complete: () => complete(),
-  };
+  const player: SplashPlayer & { played: boolean; still: boolean; destroyed: boolean; complete: () => void } =
+    {
+      played: false,
+      still: false,
+      destroyed: false,
+      play: () => {
+        player.played = true;
+      },
+      showStill: () => {
+        player.still = true;
+      },
+      onComplete: (listener) => {
+        complete = listener;
+      },
+      destroy: () => {
+        player.destroyed = true;
+      },
+      complete: () => complete(),
+    };
   return player;
 }
 
@@ -90,5 +95,55 @@ describe("the splash", () => {
     release(data);
     await started;
     expect(player.played).toBe(false);
+  });
+
+  describe("with reduced motion", () => {
+    const start = (player: SplashPlayer, animation: AnimationData = data) => {
+      const onFinished = vi.fn();
+      const splash = new _SplashScreensState(
+        onFinished,
+        async () => animation,
+        async () => player,
+        () => {},
+        () => true,
+      );
+      return { splash, onFinished, started: splash.start(container, () => {}) };
+    };
+
+    it("holds the first frame for the animation's own length, then hands over", async () => {
+      vi.useFakeTimers();
+      try {
+        const player = fakePlayer();
+        const { onFinished, started } = start(player);
+        await started;
+        expect(player).toMatchObject({ still: true, played: false });
+        await vi.advanceTimersByTimeAsync(2999);
+        expect(onFinished).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(onFinished).toHaveBeenCalledOnce();
+        player.complete();
+        expect(onFinished).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("does not hand over once disposed, and moves on at once from a file without a frame range", async () => {
+      vi.useFakeTimers();
+      try {
+        const first = start(fakePlayer());
+        await first.started;
+        first.splash.dispose();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(first.onFinished).not.toHaveBeenCalled();
+
+        const second = start(fakePlayer(), { w: 10, h: 10, fr: 0, ip: 0, op: 90 });
+        await second.started;
+        await vi.advanceTimersByTimeAsync(0);
+        expect(second.onFinished).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -12,6 +12,8 @@ export interface AnimationData {
 
 export interface SplashPlayer {
   play(): void;
+  /** Shows the first frame and stays on it. */
+  showStill(): void;
   onComplete(listener: () => void): void;
   destroy(): void;
 }
@@ -43,6 +45,7 @@ export const lottiePlayer: MakePlayer = async (container, data) => {
   });
   return {
     play: () => animation.play(),
+    showStill: () => animation.goToAndStop(0, true),
     onComplete: (listener) => animation.addEventListener("complete", listener),
     destroy: () => animation.destroy(),
   };
@@ -54,6 +57,19 @@ export const lottiePlayer: MakePlayer = async (container, data) => {
  */
 export function removeFirstFrame(doc: Document = document): void {
   doc.querySelector(".splash-first-frame")?.remove();
+}
+
+/** How long one run of the animation lasts, from its frame range and rate; 0 when it does not say. */
+export function animationLength(data: AnimationData): number {
+  const { ip, op, fr } = data;
+  if (typeof ip !== "number" || typeof op !== "number" || typeof fr !== "number") return 0;
+  if (!(fr > 0) || !(op > ip)) return 0;
+  return ((op - ip) / fr) * 1000;
+}
+
+/** Android's "Remove animations" reaches the web view as this media feature. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 let early: Promise<AnimationData> | null = null;
@@ -81,12 +97,14 @@ export class _SplashScreensState {
   private player: SplashPlayer | null = null;
   private disposed = false;
   private finished = false;
+  private stillTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly onFinished: () => void,
     private readonly load: () => Promise<AnimationData> = takeAnimation,
     private readonly makePlayer: MakePlayer = lottiePlayer,
     private readonly handOver: () => void = removeFirstFrame,
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {}
 
   /**
@@ -94,11 +112,13 @@ export class _SplashScreensState {
    * `setSize` must have sized the container when it returns: the player draws its first frame into it
    * at once, and the page's own first frame is taken away in the same task.
    * If it cannot be loaded the splash simply stays, first frame and all: there is no timer of its own.
+   * With reduced motion the first frame stands still for the animation's length instead.
    */
   async start(container: HTMLElement, setSize: (width: number, height: number) => void): Promise<void> {
     let player: SplashPlayer;
+    let data: AnimationData;
     try {
-      const data = await this.load();
+      data = await this.load();
       if (this.disposed) return;
       setSize(data.w, data.h);
       player = await this.makePlayer(container, data);
@@ -112,16 +132,23 @@ export class _SplashScreensState {
     }
     this.player = player;
     this.handOver();
-    player.onComplete(() => {
+    const finish = () => {
       if (this.disposed || this.finished) return;
       this.finished = true;
       this.onFinished();
-    });
+    };
+    if (this.reducedMotion()) {
+      player.showStill();
+      this.stillTimer = setTimeout(finish, animationLength(data));
+      return;
+    }
+    player.onComplete(finish);
     player.play();
   }
 
   dispose(): void {
     this.disposed = true;
+    if (this.stillTimer !== null) clearTimeout(this.stillTimer);
     this.player?.destroy();
     this.player = null;
   }
