@@ -2,7 +2,7 @@ import { type MouseEvent, type PointerEvent, useEffect, useId, useRef, useState 
 import { UserTexts } from "../../core/texts";
 import { useListenable } from "../../core/use-listenable";
 import { runDetached } from "../../platform/logger";
-import { dataMeter, dataMeterText } from "../../traffic/data-meter";
+import { dataMeter, formatDataAmount } from "../../traffic/data-meter";
 import type { NetworkDetailRow } from "../../traffic/network-details";
 import { NetworkDetailsSheetState } from "./network-details-sheet-state";
 import { NodeActions } from "./node-actions";
@@ -20,8 +20,10 @@ function DataMeterRow() {
   return (
     <div className="network-details-row">
       <dt className="network-details-label">{DATA_METER_LABEL}</dt>
+      {/* Reads "↓ 12.4 MB ↑ 1.1 MB"; a narrow sheet breaks it between the two figures only. */}
       <dd className="network-details-value" data-id="data-meter">
-        {dataMeterText(dataMeter)}
+        <span className="network-details-meter-part">↓ {formatDataAmount(dataMeter.downloadBytes)}</span>{" "}
+        <span className="network-details-meter-part">↑ {formatDataAmount(dataMeter.uploadBytes)}</span>
       </dd>
     </div>
   );
