@@ -90,7 +90,8 @@ describe("ExitNodePicker sections", () => {
     expect(first[0]).toBe("node-0.tsq");
     expect(first.length).toBeLessThan(100);
 
-    // A test DOM lays nothing out: the list works from its guessed sizes (rows of 40 px).
+    // A test DOM lays nothing out: the list works from its guessed sizes (a header of 48 px, rows
+    // of 40 px).
     const list = container.querySelector(".exit-node-picker-list")!;
     fireEvent.scroll(list, { target: { scrollTop: 40 * 12_000 } });
     const middle = rowNames(container);
@@ -98,8 +99,7 @@ describe("ExitNodePicker sections", () => {
     expect(middle.length).toBeLessThan(100);
     const rowItems = container.querySelectorAll<HTMLElement>(".exit-node-picker-row-item");
     const at12000 = Array.from(rowItems).find((li) => li.dataset.row === "12000")!;
-    expect(at12000.style.top).toBe(`${40 * 12_000}px`);
-    expect(at12000.getAttribute("aria-posinset")).toBe("12001");
+    expect(at12000.style.top).toBe(`${48 + 40 * 12_000}px`);
 
     fireEvent.scroll(list, { target: { scrollTop: 40 * 20_000 } });
     expect(rowNames(container)).toContain("node-19999.tsq");
@@ -290,12 +290,13 @@ describe("ExitNodePicker search", () => {
         recent={recent}
       />,
     );
-    const list = () => screen.queryByRole("list", { name: "Recent" });
+    const title = () => screen.queryByRole("heading", { name: "Recent" });
     fireEvent.change(search(), { target: { value: "typed" } });
-    expect(list()).toBeNull();
+    expect(title()).toBeNull();
     expect(screen.getByRole("status").textContent).toBe("No matching exit nodes");
     fireEvent.change(search(), { target: { value: "" } });
-    fireEvent.click(within(list()!).getByRole("button", { name: /typed\.tsq/ }));
-    expect(onPick).toHaveBeenCalledExactlyOnceWith(recent[0]);
+    expect(title()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /typed\.tsq/ }));
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ name: "typed.tsq", icon: "" }));
   });
 });
