@@ -25,8 +25,8 @@ export class ExitNodePickerPanel {
     this.emptyText = this.panel.getByText("No exit nodes available");
     this.search = this.panel.getByRole("searchbox", { name: "Search exit nodes" });
     this.clearSearch = this.panel.getByRole("button", { name: "Clear search" });
-    this.recentRows = this.panel.locator("[data-group=\"recent\"] .exit-node-picker-pinned-row");
-    this.favouriteRows = this.panel.locator("[data-group=\"favourites\"] .exit-node-picker-pinned-row");
+    this.recentRows = this.panel.locator('[data-group="recent"] .exit-node-picker-pinned-row');
+    this.favouriteRows = this.panel.locator('[data-group="favourites"] .exit-node-picker-pinned-row');
   }
 
   /** A category's header, by its title. */
