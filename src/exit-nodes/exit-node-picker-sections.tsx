@@ -1,9 +1,4 @@
-import {
-  defaultRangeExtractor,
-  observeElementRect,
-  type Range,
-  useVirtualizer,
-} from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
 import {
   type FocusEvent,
   type ReactNode,
@@ -31,7 +26,9 @@ export interface ShownSection {
 /** Where nothing is laid out (a test DOM), the list works from this height. */
 const GUESSED_VIEWPORT = 480;
 /** Items drawn beyond each end of the visible part, for smooth scrolling. */
-const OVERSCAN = 12;
+const OVERSCAN = 8;
+
+const NO_FLIPS: ReadonlySet<number> = new Set();
 
 const GROUP_TITLES = { favourites: "Favourites", recent: "Recent" } as const;
 
@@ -41,9 +38,21 @@ interface Toggles {
   flipped: ReadonlySet<number>;
 }
 
-/** The scrolled box's size as the library reads it, with a guess where nothing is laid out. */
-const observeRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { ...rect, height: GUESSED_VIEWPORT }));
+/**
+ * The scrolled box's size, heard only from a `ResizeObserver`, after layout: the library's own
+ * first reading would force a layout of the freshly opened panel in the middle of drawing it.
+ * Where nothing is laid out (a test DOM), the guess stands.
+ */
+const observeRect: VirtualizerOptions<HTMLDivElement, Element>["observeElementRect"] = (instance, cb) => {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === "undefined") return;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.contentRect;
+    if (box && box.height > 0) cb({ width: box.width, height: box.height });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+};
 
 /** A node's own key: its id and name, so that a row follows its node when a search moves it. */
 function nodeKey(node: PickerRowNode & { readonly id?: unknown }): string {
@@ -90,10 +99,11 @@ export function SectionList(props: SectionListProps) {
   const [heights, probes] = useItemHeights();
   const [focused, setFocused] = useState<number | null>(null);
   // Every section starts as `startExpanded` says, and again whenever other sections are shown.
-  const [toggles, setToggles] = useState<Toggles>({ sections, flipped: new Set() });
+  const [toggles, setToggles] = useState<Toggles>({ sections, flipped: NO_FLIPS });
   let flipped = toggles.flipped;
   if (toggles.sections !== sections) {
-    flipped = new Set();
+    // The same empty set each time, so that the drawing this starts again reuses what this one built.
+    flipped = NO_FLIPS;
     setToggles({ sections, flipped });
   }
 
@@ -144,7 +154,8 @@ export function SectionList(props: SectionListProps) {
   useLayoutEffect(() => {
     if (scrolledFor.current === sections) return;
     scrolledFor.current = sections;
-    if (scroller.current) scroller.current.scrollTop = 0;
+    // Only a list that was scrolled is moved: writing the offset would force a layout mid-drawing.
+    if (scroller.current && (virtualizer.scrollOffset ?? 0) > 0) scroller.current.scrollTop = 0;
   });
 
   const onFocus = (event: FocusEvent) => {

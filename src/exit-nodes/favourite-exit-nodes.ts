@@ -148,7 +148,9 @@ export function resolveFavouriteExitNodes<N extends KnownNode>(
 ): FavouriteExitNodeRow<N>[] {
   const wanted = new Set(favourites.map((f) => f.name));
   const found = new Map<string, N>();
+  // The catalogue is read only as far as the last favourite still unknown, and not at all for none.
   search: for (const category of categories) {
+    if (found.size === wanted.size) break;
     for (const node of category.node) {
       if (wanted.has(node.name) && !found.has(node.name)) {
         found.set(node.name, node);

@@ -31,8 +31,11 @@ export function usePickerRecords(): PickerRecords {
         .preferences()
         .then((store) => {
           if (!live) return;
-          setFavourites(readFavouriteExitNodes(store));
-          setHistory(indexExitNodeHistory(readExitNodeHistory(store)));
+          // Nothing stored leaves the state as it is: the freshly drawn list is not drawn again.
+          const favourites = readFavouriteExitNodes(store);
+          const history = readExitNodeHistory(store);
+          if (favourites.length > 0) setFavourites(favourites);
+          if (history.length > 0) setHistory(indexExitNodeHistory(history));
         }),
     );
     return () => {
