@@ -7,8 +7,9 @@ import { axeFindings } from "./lib/axe";
 import { ExitNodePickerPanel } from "./pages/exit-node-picker";
 import { MainScreen } from "./pages/main-screen";
 
+let nextId = 1;
 const node = (name: string, country: string, isActive = "true") => ({
-  id: name,
+  id: nextId++,
   name,
   country,
   icon: "",
@@ -59,7 +60,7 @@ test.describe("favourites", () => {
     await picker.header("Alpha").click();
     const star = (name: string) =>
       picker.panel
-        .locator("[data-section] .exit-node-picker-row-item", { hasText: name })
+        .locator(".exit-node-picker-row-item[data-section]", { hasText: name })
         .locator(".exit-node-picker-star");
     await star("a3.tsq").click();
     await expect(star("a3.tsq")).toHaveAccessibleName("Remove from favourites");

@@ -1,4 +1,9 @@
-import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualizerOptions } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  type Range,
+  useVirtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
 import {
   type FocusEvent,
   type ReactNode,
