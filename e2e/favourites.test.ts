@@ -105,6 +105,8 @@ test.describe("the rows' own record and marks", () => {
   test("a stored outcome shows in the row, and Best first puts nodes that worked first", async ({ page }) => {
     await serve(page);
     await seed(page, {
+      // The light theme, whose greys are the harder to read.
+      THEMESETTING: false,
       exitNodeHistory: [
         record("b5.tsq", "worked", 2 * 3_600_000 + 60_000),
         record("b1.tsq", "failed", 3 * 86_400_000),
@@ -117,6 +119,7 @@ test.describe("the rows' own record and marks", () => {
     await expect(row("b5.tsq").locator(".exit-node-picker-history")).toHaveText("Worked 2 h ago");
     await expect(row("b1.tsq").locator(".exit-node-picker-history")).toHaveText("Failed 3 days ago");
     await expect(row("b2.tsq").locator(".exit-node-picker-history")).toHaveCount(0);
+    expect(await axeFindings(page)).toEqual([]);
 
     await picker.search.fill("peru");
     const best = picker.panel.getByRole("button", { name: "Best first" });
