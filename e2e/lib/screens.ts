@@ -84,7 +84,7 @@ export const SCREENS: Screen[] = [
     },
     reach: async (page, main) => {
       await openPicker(page, main);
-      await expect(page.getByRole("list", { name: "Recent" }).getByRole("button")).toHaveCount(2);
+      await expect(page.locator('[data-group="recent"] .exit-node-picker-pinned-row')).toHaveCount(2);
     },
   },
   {

@@ -11,16 +11,22 @@ export class ExitNodePickerPanel {
   readonly clearSearch: Locator;
   /** The rows of the "Recent" section. */
   readonly recentRows: Locator;
+  /** The rows of the "Favourites" section. */
+  readonly favouriteRows: Locator;
+  /** The rows of Favourites and Recent together. */
+  readonly pinnedRows: Locator;
 
   constructor(readonly page: Page) {
     this.panel = page.getByRole("dialog", { name: "Exit nodes" });
     this.headers = page.locator(".exit-node-picker-header");
     this.rows = page.locator(".exit-node-picker-row");
+    this.pinnedRows = page.locator(".exit-node-picker-pinned-row");
     this.retry = this.panel.getByRole("button", { name: "Retry" });
     this.emptyText = this.panel.getByText("No exit nodes available");
     this.search = this.panel.getByRole("searchbox", { name: "Search exit nodes" });
     this.clearSearch = this.panel.getByRole("button", { name: "Clear search" });
-    this.recentRows = this.panel.getByRole("list", { name: "Recent" }).getByRole("button");
+    this.recentRows = this.panel.locator('[data-group="recent"] .exit-node-picker-pinned-row');
+    this.favouriteRows = this.panel.locator('[data-group="favourites"] .exit-node-picker-pinned-row');
   }
 
   /** A category's header, by its title. */

@@ -11,4 +11,8 @@ export const PrefKeys = {
   prevTimeData: "Prev_TIME_DATA",
   /** List of texts: the addresses of the last exit nodes connected through, newest first. */
   recentExitNodes: "recentExitNodes",
+  /** List of texts: one JSON object per starred exit node, in the order starred. */
+  favouriteExitNodes: "favouriteExitNodes",
+  /** List of texts: one JSON object per exit node's last outcomes, most recently used first. */
+  exitNodeHistory: "exitNodeHistory",
 } as const;

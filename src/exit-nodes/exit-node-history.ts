@@ -9,7 +9,7 @@ import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 
 /** List of texts: one JSON object per node, most recently used first. */
-export const EXIT_NODE_HISTORY_KEY = "exitNodeHistory";
+export const EXIT_NODE_HISTORY_KEY = PrefKeys.exitNodeHistory;
 
 export const OUTCOMES_PER_NODE = 5;
 export const HISTORY_NODE_LIMIT = 200;

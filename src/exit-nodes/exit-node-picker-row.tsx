@@ -1,6 +1,4 @@
 import { memo, type ReactNode, useState } from "react";
-import type { Node } from "./catalogue";
-import { isActiveNode } from "./picker";
 
 function InfoOutlineIcon() {
   return (
@@ -23,6 +21,28 @@ function MoreHorizIcon() {
   );
 }
 
+function CheckIcon() {
+  return (
+    <svg className="exit-node-picker-check" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function StarIcon({ filled }: { filled: boolean }) {
+  return (
+    <svg className="exit-node-picker-star-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="m12 17.27 6.18 3.73-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+        fill={filled ? "currentColor" : "none"}
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /**
  * A node's flag: the image at `icon`, or the information icon when there is none. A failure belongs
  * to the address that failed: given another address, the flag loads that one.
@@ -39,6 +59,8 @@ export function Flag({ icon, country }: { icon: string; country: string }) {
         className="exit-node-picker-flag-image"
         src={icon}
         alt={country}
+        width={24}
+        height={20}
         loading="lazy"
         decoding="async"
         draggable={false}
@@ -49,41 +71,50 @@ export function Flag({ icon, country }: { icon: string; country: string }) {
   return <span className="exit-node-picker-flag">{content}</span>;
 }
 
-interface RowProps {
-  node: Node;
-  /** Position in its section, from 0; the list item says it to assistive technology. */
-  index: number;
-  count: number;
-  /** Offset from the top of the section's rows, in pixels. */
-  top: number;
-  onPick: (node: Node) => void;
-  activeDescriptionId: string;
-  inactiveDescriptionId: string;
+/** What a row shows and hands on; a catalogue node is one. */
+export interface PickerRowNode {
+  readonly name: string;
+  readonly icon: string;
+  readonly country: string;
+  /** The catalogue's active mark; undefined for a node the catalogue does not list. */
+  readonly isActive: string | undefined;
 }
 
-/** One node of an expanded section; every row, inactive ones too, picks. */
+interface RowProps {
+  node: PickerRowNode;
+  /** The row button's class: catalogue rows and the rows of Favourites and Recent differ. */
+  rowClass: string;
+  /** The selected exit node's row: marked with a check and as the current one. */
+  selected: boolean;
+  favourite: boolean;
+  /** The node's last outcome ("Worked 2 h ago"); nothing without a record. */
+  history: string | undefined;
+  onPick: (node: PickerRowNode) => void;
+  onToggleFavourite: (node: PickerRowNode) => void;
+  /** Described as active; an inactive row says so in its own text. */
+  activeDescriptionId: string;
+}
+
+/** One node: the row that picks it (inactive ones too), and its star beside it. */
 export const NodeRow = memo(function NodeRow({
   node,
-  index,
-  count,
-  top,
+  rowClass,
+  selected,
+  favourite,
+  history,
   onPick,
+  onToggleFavourite,
   activeDescriptionId,
-  inactiveDescriptionId,
 }: RowProps) {
-  const active = isActiveNode(node);
+  const known = node.isActive !== undefined;
+  const active = node.isActive === "true";
   return (
-    <li
-      className="exit-node-picker-row-item"
-      style={{ top }}
-      data-row={index}
-      aria-setsize={count}
-      aria-posinset={index + 1}
-    >
+    <>
       <button
         type="button"
-        className="exit-node-picker-row"
-        aria-describedby={active ? activeDescriptionId : inactiveDescriptionId}
+        className={`exit-node-picker-node ${rowClass}`}
+        aria-current={selected ? "true" : undefined}
+        aria-describedby={known && active ? activeDescriptionId : undefined}
         onClick={(event) => {
           event.stopPropagation();
           onPick(node);
@@ -94,15 +125,36 @@ export const NodeRow = memo(function NodeRow({
           <span className="exit-node-picker-name" dir="auto" title={node.name}>
             {node.name}
           </span>
-          <span className="exit-node-picker-country" dir="auto">
-            {node.country}
+          <span className="exit-node-picker-details">
+            {node.country !== "" && (
+              <span className="exit-node-picker-country" dir="auto">
+                {node.country}
+              </span>
+            )}
+            {history !== undefined && <span className="exit-node-picker-history">{history}</span>}
           </span>
         </span>
-        <span
-          className={`exit-node-picker-dot ${active ? "exit-node-picker-dot-active" : "exit-node-picker-dot-inactive"}`}
-          aria-hidden="true"
-        />
+        {known && !active && <span className="exit-node-picker-inactive">Inactive</span>}
+        {known && (
+          <span
+            className={`exit-node-picker-dot ${active ? "exit-node-picker-dot-active" : "exit-node-picker-dot-inactive"}`}
+            aria-hidden="true"
+          />
+        )}
+        {selected && <CheckIcon />}
       </button>
-    </li>
+      <button
+        type="button"
+        className="exit-node-picker-star"
+        aria-label={favourite ? "Remove from favourites" : "Add to favourites"}
+        data-favourite={favourite}
+        onClick={(event) => {
+          event.stopPropagation();
+          onToggleFavourite(node);
+        }}
+      >
+        <StarIcon filled={favourite} />
+      </button>
+    </>
   );
 });

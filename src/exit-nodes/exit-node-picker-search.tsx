@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useRef } from "react";
+import type { KeyboardEvent, RefObject } from "react";
 
 function SearchIcon() {
   return (
@@ -22,15 +22,26 @@ interface SearchFieldProps {
   onQuery: (query: string) => void;
   /** Tells assistive technology about the list it filters. */
   controls: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The "Best first" toggle's state while there are results to order; undefined hides it. */
+  bestFirst?: boolean | undefined;
+  onBestFirst?: (on: boolean) => void;
 }
 
 /**
  * The search field at the top of the picker. Its strip takes its own taps, so that a tap beside
- * the field does not close the panel. Escape with text in the field empties it; Escape in an empty
+ * the field does not close the panel. While a search runs, "Best first" orders its results by how
+ * each node did last time. Escape with text in the field empties it; Escape in an empty
  * field closes the picker as anywhere else in it.
  */
-export function SearchField({ query, onQuery, controls }: SearchFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
+export function SearchField({
+  query,
+  onQuery,
+  controls,
+  inputRef: input,
+  bestFirst,
+  onBestFirst,
+}: SearchFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Escape" || query === "" || event.nativeEvent.isComposing) return;
     // Marked as handled, so the layer stays open.
@@ -69,6 +80,17 @@ export function SearchField({ query, onQuery, controls }: SearchFieldProps) {
           }}
         >
           <ClearIcon />
+        </button>
+      )}
+      {bestFirst !== undefined && (
+        <button
+          type="button"
+          className="exit-node-picker-best"
+          aria-pressed={bestFirst}
+          title="Nodes that worked last time first, within each category"
+          onClick={() => onBestFirst?.(!bestFirst)}
+        >
+          Best first
         </button>
       )}
     </div>

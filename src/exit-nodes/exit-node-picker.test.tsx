@@ -90,7 +90,8 @@ describe("ExitNodePicker sections", () => {
     expect(first[0]).toBe("node-0.tsq");
     expect(first.length).toBeLessThan(100);
 
-    // A test DOM lays nothing out: the list works from its guessed sizes (rows of 40 px).
+    // A test DOM lays nothing out: the list works from its guessed sizes (a header of 48 px, rows
+    // of 40 px).
     const list = container.querySelector(".exit-node-picker-list")!;
     fireEvent.scroll(list, { target: { scrollTop: 40 * 12_000 } });
     const middle = rowNames(container);
@@ -98,8 +99,7 @@ describe("ExitNodePicker sections", () => {
     expect(middle.length).toBeLessThan(100);
     const rowItems = container.querySelectorAll<HTMLElement>(".exit-node-picker-row-item");
     const at12000 = Array.from(rowItems).find((li) => li.dataset.row === "12000")!;
-    expect(at12000.style.top).toBe(`${40 * 12_000}px`);
-    expect(at12000.getAttribute("aria-posinset")).toBe("12001");
+    expect(at12000.style.top).toBe(`${48 + 40 * 12_000}px`);
 
     fireEvent.scroll(list, { target: { scrollTop: 40 * 20_000 } });
     expect(rowNames(container)).toContain("node-19999.tsq");
@@ -290,12 +290,162 @@ describe("ExitNodePicker search", () => {
         recent={recent}
       />,
     );
-    const list = () => screen.queryByRole("list", { name: "Recent" });
+    const title = () => screen.queryByRole("heading", { name: "Recent" });
     fireEvent.change(search(), { target: { value: "typed" } });
-    expect(list()).toBeNull();
+    expect(title()).toBeNull();
     expect(screen.getByRole("status").textContent).toBe("No matching exit nodes");
     fireEvent.change(search(), { target: { value: "" } });
-    fireEvent.click(within(list()!).getByRole("button", { name: /typed\.tsq/ }));
-    expect(onPick).toHaveBeenCalledExactlyOnceWith(recent[0]);
+    expect(title()).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /typed\.tsq/ }));
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ name: "typed.tsq", icon: "" }));
   });
 });
+
+describe("ExitNodePicker rows: state, selection, favourites and history", () => {
+  const HOUR = 3_600_000;
+
+  function renderWith(props: Partial<Parameters<typeof ExitNodePicker>[0]> = {}) {
+    const onPick = vi.fn();
+    const onToggleFavourite = vi.fn();
+    const view = render(
+      <ExitNodePicker
+        categories={categories}
+        darkTheme={true}
+        onPick={onPick}
+        onClose={() => {}}
+        onRetry={() => {}}
+        onToggleFavourite={onToggleFavourite}
+        {...props}
+      />,
+    );
+    return { ...view, onPick, onToggleFavourite };
+  }
+  const rowButton = (name: string) =>
+    screen
+      .getAllByRole("button", { name: new RegExp(name.replace(".", "\\.")) })
+      .filter((b) => b.classList.contains("exit-node-picker-node"));
+
+  it("names an inactive node Inactive in its text, and an active one by description only", () => {
+    renderWith();
+    fireEvent.click(header("Free"));
+    expect(rowButton("bravo.tsq")[0]!.textContent).toContain("Inactive");
+    expect(rowButton("alpha.tsq")[0]!.textContent).not.toContain("Inactive");
+    expect(rowButton("alpha.tsq")[0]!.getAttribute("aria-describedby")).not.toBeNull();
+  });
+
+  it("marks the selected node with a check and aria-current in its section and in Recent", () => {
+    const { container } = renderWith({
+      selected: "alpha.tsq",
+      recent: [
+        { name: "alpha.tsq", icon: "", country: "Germany" },
+        { name: "typed.tsq", icon: "", country: undefined },
+      ],
+    });
+    fireEvent.click(header("Free"));
+    const current = Array.from(container.querySelectorAll("[aria-current='true']"));
+    expect(current.map((b) => b.querySelector(".exit-node-picker-name")?.textContent)).toEqual([
+      "alpha.tsq",
+      "alpha.tsq",
+    ]);
+    for (const button of current) expect(button.querySelector(".exit-node-picker-check")).not.toBeNull();
+    expect(container.querySelectorAll(".exit-node-picker-check")).toHaveLength(2);
+  });
+
+  it("heads the list with Favourites, above Recent, in the order starred; an unlisted one still picks", () => {
+    const { container, onPick } = renderWith({
+      favourites: [
+        { name: "gone.tsq", icon: "https://flags.example/x.png", country: "Atlantis" },
+        { name: "bravo.tsq", icon: "", country: "stored" },
+      ],
+      recent: [{ name: "typed.tsq", icon: "", country: undefined }],
+    });
+    const titles = Array.from(
+      container.querySelectorAll(".exit-node-picker-group-title"),
+      (t) => t.textContent,
+    );
+    expect(titles).toEqual(["Favourites", "Recent"]);
+    expect(rowNames(container)).toEqual(["gone.tsq", "bravo.tsq", "typed.tsq"]);
+    // A listed favourite shows the catalogue's current country and state, an unlisted one what was stored.
+    expect(rowButton("bravo.tsq")[0]!.textContent).toContain("Inactive");
+    expect(rowButton("bravo.tsq")[0]!.textContent).not.toContain("stored");
+    fireEvent.click(rowButton("gone.tsq")[0]!);
+    expect(onPick).toHaveBeenCalledWith(
+      expect.objectContaining({ name: "gone.tsq", icon: "https://flags.example/x.png" }),
+    );
+  });
+
+  it("stars and unstars with the node's flag and country, under the star's own name", () => {
+    const { onToggleFavourite, rerender } = renderWith({ favourites: [] });
+    fireEvent.click(header("Free"));
+    const stars = screen.getAllByRole("button", { name: "Add to favourites" });
+    expect(stars).toHaveLength(3);
+    fireEvent.click(stars[0]!);
+    expect(onToggleFavourite).toHaveBeenCalledExactlyOnceWith({
+      name: "alpha.tsq",
+      icon: categories[0]!.node[0]!.icon,
+      country: categories[0]!.node[0]!.country,
+    });
+    rerender(
+      <ExitNodePicker
+        categories={categories}
+        darkTheme={true}
+        onPick={() => {}}
+        onClose={() => {}}
+        onRetry={() => {}}
+        onToggleFavourite={onToggleFavourite}
+        favourites={[{ name: "alpha.tsq", icon: "", country: "" }]}
+      />,
+    );
+    // The favourite's row in Favourites and its row in the section both say it is starred.
+    expect(screen.getAllByRole("button", { name: "Remove from favourites" })).toHaveLength(2);
+  });
+
+  it("shows each node's last outcome in its row, and nothing without a record", () => {
+    const now = Date.now();
+    const history = new Map([
+      ["alpha.tsq", [{ outcome: "worked" as const, time: now - 2 * HOUR - 1000 }]],
+      ["bravo.tsq", [{ outcome: "failed" as const, time: now - 3 * 24 * HOUR }]],
+    ]);
+    const { container } = renderWith({ history, favourites: [{ name: "alpha.tsq", icon: "", country: "" }] });
+    fireEvent.click(header("Free"));
+    const lines = Array.from(container.querySelectorAll(".exit-node-picker-row-item"), (row) => [
+      row.querySelector(".exit-node-picker-name")?.textContent,
+      row.querySelector(".exit-node-picker-history")?.textContent ?? null,
+    ]);
+    expect(lines).toEqual([
+      ["alpha.tsq", "Worked 2 h ago"],
+      ["alpha.tsq", "Worked 2 h ago"],
+      ["bravo.tsq", "Failed 3 days ago"],
+      ["<b>charlie</b>", null],
+    ]);
+  });
+
+  it("orders search results Best first only when asked, within each category", () => {
+    const history = new Map([["<b>charlie</b>", [{ outcome: "worked" as const, time: Date.now() }]]]);
+    const { container } = renderWith({ history });
+    expect(screen.queryByRole("button", { name: "Best first" })).toBeNull();
+    fireEvent.change(search(), { target: { value: ".tsq" } });
+    fireEvent.change(search(), { target: { value: "a" } });
+    expect(rowNames(container)).toEqual(["alpha.tsq", "bravo.tsq", "<b>charlie</b>", "delta.tsq"]);
+    const toggle = screen.getByRole("button", { name: "Best first" });
+    expect(toggle.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute("aria-pressed")).toBe("true");
+    expect(rowNames(container)).toEqual(["<b>charlie</b>", "alpha.tsq", "bravo.tsq", "delta.tsq"]);
+    fireEvent.click(toggle);
+    expect(rowNames(container)).toEqual(["alpha.tsq", "bravo.tsq", "<b>charlie</b>", "delta.tsq"]);
+  });
+
+  it("sends typing in the panel to the search field, but leaves Space and shortcuts to the focused control", () => {
+    renderWith();
+    const panel = screen.getByRole("dialog", { name: "Exit nodes" });
+    fireEvent.keyDown(header("Free"), { key: " " });
+    expect(document.activeElement).not.toBe(search());
+    fireEvent.keyDown(header("Free"), { key: "c", ctrlKey: true });
+    expect(document.activeElement).not.toBe(search());
+    fireEvent.keyDown(panel, { key: "d" });
+    expect(document.activeElement).toBe(search());
+  });
+});
+
+const search = () => screen.getByRole("searchbox", { name: "Search exit nodes" });

@@ -1,9 +1,11 @@
-import { useEffect, useId, useMemo, useState } from "react";
+import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { ExitNodeDataList, Node } from "./catalogue";
-import { RecentSection } from "./exit-node-picker-recent";
+import { bestFirst, type OutcomeRecord } from "./exit-node-history";
+import type { PickerRowNode } from "./exit-node-picker-row";
 import { SearchField } from "./exit-node-picker-search";
 import { SectionList, type ShownSection } from "./exit-node-picker-sections";
 import { prepareExitNodeSearch, searchExitNodes } from "./exit-node-search";
+import { type FavouriteExitNode, resolveFavouriteExitNodes } from "./favourite-exit-nodes";
 import type { RecentExitNode } from "./recent-exit-nodes";
 import "./exit-node-picker.css";
 
@@ -19,9 +21,20 @@ interface PickerProps {
   onRetry: () => void;
   /** The recent exit nodes, newest first; none hides the section. */
   recent?: readonly RecentExitNode[];
+  /** The starred exit nodes, in the order starred; none hides the section. */
+  favourites?: readonly FavouriteExitNode[];
+  /** Stars or unstars a row's node. */
+  onToggleFavourite?: (node: FavouriteExitNode) => void;
+  /** This device's record of each node's last outcomes, by address. */
+  history?: ReadonlyMap<string, readonly OutcomeRecord[]>;
+  /** The selected exit node's address, whose rows are marked. */
+  selected?: string;
 }
 
 const NO_RECENT: readonly RecentExitNode[] = [];
+const NO_FAVOURITES: readonly FavouriteExitNode[] = [];
+const NO_HISTORY: ReadonlyMap<string, readonly OutcomeRecord[]> = new Map();
+const ignore = () => {};
 
 /** What the panel shows while the catalogue copy is empty: a line that says so and a way to fetch. */
 function EmptyCatalogue({ onRetry }: { onRetry: () => void }) {
@@ -79,10 +92,17 @@ function usePreparedSearch(categories: readonly ExitNodeDataList[]) {
   }, [categories]);
 }
 
+/** A key that types a character, and does not work the focused control (Space presses a button). */
+function typesText(event: KeyboardEvent): boolean {
+  if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return false;
+  if (event.nativeEvent.isComposing) return false;
+  return event.key !== " " || event.target === event.currentTarget;
+}
+
 /**
- * The exit node picker: a transparent layer over the whole phone frame that takes every tap, with the
- * panel on it: a search field, the recent exit nodes and the collapsible categories. A tap that no
- * row, section header, the search field or Retry takes closes it.
+ * The exit node picker: a dimmed layer over the whole phone frame that takes every tap, with the
+ * panel on it: a search field, the favourite and recent exit nodes and the collapsible categories.
+ * A tap that no row, star, section header, the search field or Retry takes closes it.
  */
 export function ExitNodePicker({
   categories,
@@ -91,11 +111,19 @@ export function ExitNodePicker({
   onClose,
   onRetry,
   recent = NO_RECENT,
+  favourites = NO_FAVOURITES,
+  onToggleFavourite = ignore,
+  history = NO_HISTORY,
+  selected = "",
 }: PickerProps) {
   const ids = useId();
-  const descriptions = useMemo(() => ({ active: `${ids}-active`, inactive: `${ids}-inactive` }), [ids]);
+  const activeId = `${ids}-active`;
   const listId = `${ids}-list`;
+  const searchInput = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState("");
+  const [best, setBest] = useState(false);
+  // The history lines count from the opening, so they do not change while the panel is open.
+  const [now] = useState(() => Date.now());
   usePreparedSearch(categories);
 
   const catalogue = useMemo<ShownSection[]>(
@@ -107,14 +135,58 @@ export function ExitNodePicker({
     () =>
       results?.map(({ index, category, nodes }) => ({
         index,
-        category: { type: category.type, node: nodes },
+        category: { type: category.type, node: best ? bestFirst(nodes, history) : nodes },
       })) ?? null,
-    [results],
+    [results, best, history],
   );
   const matches = found?.reduce((sum, s) => sum + s.category.node.length, 0) ?? 0;
-  // Recent nodes are a way in without typing; while a search runs, only its results show.
-  const recentSection =
-    recent.length > 0 && found === null ? <RecentSection nodes={recent} onPick={onPick} /> : null;
+
+  const favouriteRows = useMemo<PickerRowNode[]>(
+    () =>
+      resolveFavouriteExitNodes(favourites, categories).map((f) => ({
+        name: f.name,
+        icon: f.icon,
+        country: f.country,
+        isActive: f.catalogueNode?.isActive,
+      })),
+    [favourites, categories],
+  );
+  const recentRows = useMemo<PickerRowNode[]>(
+    () => recent.map((r) => ({ name: r.name, icon: r.icon, country: r.country ?? "", isActive: undefined })),
+    [recent],
+  );
+  const favouriteNames = useMemo(() => new Set(favourites.map((f) => f.name)), [favourites]);
+  const toggleFavourite = useMemo(
+    () => (node: PickerRowNode) =>
+      onToggleFavourite({ name: node.name, icon: node.icon, country: node.country }),
+    [onToggleFavourite],
+  );
+
+  // Favourites and Recent are a way in without typing; while a search runs, only its results show.
+  const searching = found !== null;
+  const list = (sections: readonly ShownSection[]) => (
+    <SectionList
+      id={listId}
+      sections={sections}
+      startExpanded={searching}
+      favourites={searching ? NO_ROWS : favouriteRows}
+      recent={searching ? NO_ROWS : recentRows}
+      selected={selected}
+      favouriteNames={favouriteNames}
+      history={history}
+      now={now}
+      onPick={onPick}
+      onToggleFavourite={toggleFavourite}
+      activeDescriptionId={activeId}
+    />
+  );
+
+  // A hardware keyboard's typing goes to the search, wherever the focus is in the panel.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const input = searchInput.current;
+    if (!input || event.target === input || !typesText(event)) return;
+    input.focus();
+  };
 
   return (
     // The layer itself is the "outside" of the panel: a tap anywhere on it closes the picker; the
@@ -129,41 +201,42 @@ export function ExitNodePicker({
         aria-label="Exit nodes"
         tabIndex={-1}
         data-autofocus
+        onKeyDown={onKeyDown}
       >
-        <span id={descriptions.active} className="exit-node-picker-hidden">
+        <span id={activeId} className="exit-node-picker-hidden">
           Active
         </span>
-        <span id={descriptions.inactive} className="exit-node-picker-hidden">
-          Inactive
-        </span>
         {categories.length === 0 ? (
-          <div className="exit-node-picker-list exit-node-picker-empty">
-            {recentSection}
+          <div className="exit-node-picker-empty">
+            {(favouriteRows.length > 0 || recentRows.length > 0) && list(NO_SECTIONS)}
             <EmptyCatalogue onRetry={onRetry} />
           </div>
         ) : (
           <>
-            <SearchField query={query} onQuery={setQuery} controls={listId} />
+            <SearchField
+              inputRef={searchInput}
+              query={query}
+              onQuery={setQuery}
+              controls={listId}
+              bestFirst={searching ? best : undefined}
+              onBestFirst={setBest}
+            />
             {/* Says how many rows a search leaves; it is the visible line when there are none. */}
             <p
               className={
-                found !== null && matches === 0 ? "exit-node-picker-empty-text" : "exit-node-picker-hidden"
+                searching && matches === 0 ? "exit-node-picker-empty-text" : "exit-node-picker-hidden"
               }
               role="status"
             >
               {found === null ? "" : matchCountText(matches)}
             </p>
-            <SectionList
-              id={listId}
-              sections={found ?? catalogue}
-              startExpanded={found !== null}
-              onPick={onPick}
-              descriptions={descriptions}
-              before={recentSection}
-            />
+            {list(found ?? catalogue)}
           </>
         )}
       </div>
     </div>
   );
 }
+
+const NO_ROWS: readonly PickerRowNode[] = [];
+const NO_SECTIONS: readonly ShownSection[] = [];

@@ -49,7 +49,7 @@ export function foldForSearch(text: string): string {
     .toLowerCase()
     .normalize("NFD")
     .replace(COMBINING_MARKS, "")
-    .replace(SPECIAL_LETTERS, (letter) => LETTERS[letter]!)
+    .replace(SPECIAL_LETTERS, (letter) => LETTERS[letter] ?? letter)
     .replace(APOSTROPHES, "'")
     .replace(DASHES, "-")
     .replace(BLANKS, " ")
@@ -93,16 +93,18 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
       work = 0;
       return stop();
     };
-    while (this.next < this.categories.length) {
-      const category = this.categories[this.next]!;
+    for (
+      let category = this.categories[this.next];
+      category !== undefined;
+      category = this.categories[this.next]
+    ) {
       let rows = this.rows[this.next];
       if (rows === undefined) {
         this.titles.push(foldForSearch(category.type));
         rows = [];
         this.rows.push(rows);
       }
-      while (rows.length < category.node.length) {
-        const node = category.node[rows.length]!;
+      for (let node = category.node[rows.length]; node !== undefined; node = category.node[rows.length]) {
         rows.push(`${foldForSearch(node.name)}${SEPARATOR}${foldForSearch(node.country)}`);
         if (paused()) return false;
       }
@@ -122,16 +124,17 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
     if (needle === "") return null;
     this.fold();
     const sections: SearchSection<C>[] = [];
-    for (let c = 0; c < this.categories.length; c++) {
-      const category = this.categories[c]!;
-      if (this.titles[c]!.includes(needle)) {
+    // fold() above has folded every category: titles and rows stand beside the catalogue, index for index.
+    for (const [c, category] of this.categories.entries()) {
+      if (this.titles[c]?.includes(needle)) {
         if (category.node.length > 0) sections.push({ index: c, category, nodes: category.node });
         continue;
       }
-      const rows = this.rows[c]!;
+      const rows = this.rows[c] ?? [];
       const nodes: C["node"][number][] = [];
-      for (let n = 0; n < rows.length; n++) {
-        if (rows[n]!.includes(needle)) nodes.push(category.node[n]!);
+      for (const [n, row] of rows.entries()) {
+        const node = category.node[n];
+        if (node !== undefined && row.includes(needle)) nodes.push(node);
       }
       if (nodes.length > 0) sections.push({ index: c, category, nodes });
     }

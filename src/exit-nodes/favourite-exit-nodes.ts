@@ -5,11 +5,12 @@
 // Stored form: a list of texts, one JSON text per favourite ({"name","icon","country"}). The key thus
 // keeps the kind its siblings have (a list of texts), and each entry is judged on its own: one
 // damaged entry costs that favourite only, not the whole list.
+import { PrefKeys } from "../core/keys";
 import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
 
 /** List of texts: one JSON object per favourite, in the order starred. */
-export const FAVOURITE_EXIT_NODES_KEY = "favouriteExitNodes";
+export const FAVOURITE_EXIT_NODES_KEY = PrefKeys.favouriteExitNodes;
 
 export interface FavouriteExitNode {
   /** The address. */
@@ -147,7 +148,9 @@ export function resolveFavouriteExitNodes<N extends KnownNode>(
 ): FavouriteExitNodeRow<N>[] {
   const wanted = new Set(favourites.map((f) => f.name));
   const found = new Map<string, N>();
+  // The catalogue is read only as far as the last favourite still unknown, and not at all for none.
   search: for (const category of categories) {
+    if (found.size === wanted.size) break;
     for (const node of category.node) {
       if (wanted.has(node.name) && !found.has(node.name)) {
         found.set(node.name, node);

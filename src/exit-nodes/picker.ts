@@ -37,8 +37,6 @@ export function pickExitNode(node: Pick<PickableNode, "name" | "icon">, hooks: P
 
 export const FIRST_SECTION_COLOR = 0xff1cbe20;
 export const OTHER_SECTION_COLOR = 0xff1994fc;
-export const ACTIVE_DOT_COLOR = 0xff4caf50;
-export const INACTIVE_DOT_COLOR = 0xfff44336;
 
 /** Title and arrow colour of the section at `index` (0xAARRGGBB). */
 export function sectionTitleColor(index: number): number {
@@ -53,8 +51,4 @@ export function nodeCountText(category: Pick<CatalogueCategory, "node">): string
 /** Only the exact text "true" marks an active node. */
 export function isActiveNode(node: Pick<PickableNode, "isActive">): boolean {
   return node.isActive === "true";
-}
-
-export function activeDotColor(node: Pick<PickableNode, "isActive">): number {
-  return isActiveNode(node) ? ACTIVE_DOT_COLOR : INACTIVE_DOT_COLOR;
 }

@@ -6,6 +6,7 @@ import { useAppState, useListenable } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
 import { resolveRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
+import { usePickerRecords } from "../../exit-nodes/use-picker-records";
 import { useOpenAboutPage } from "../about/about-page";
 import { useNetworkDetailsLayer } from "../details/network-details-layer";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
@@ -42,6 +43,8 @@ function PickerLayer({
     () => resolveRecentExitNodes(recentExitNodes, exitNodeList),
     [recentExitNodes, exitNodeList],
   );
+  const records = usePickerRecords();
+  const selected = useAppState((s) => s.selectedExitNode);
   return (
     <Picker
       categories={exitNodeList}
@@ -50,6 +53,10 @@ function PickerLayer({
       onClose={onClose}
       onRetry={onRetry}
       recent={recent}
+      favourites={records.favourites}
+      onToggleFavourite={records.toggleFavourite}
+      history={records.history}
+      selected={selected}
     />
   );
 }

@@ -1,0 +1,86 @@
+// The picker's whole content as one flat list of items, in the order they are drawn: the
+// "Favourites" and "Recent" groups (a title, then their rows), then each section's header followed,
+// when the section is expanded, by its rows. Items are addressed by their place in that list, so a
+// catalogue of any size costs one pass over its sections, never one over its nodes.
+
+/** One item of the flat list. */
+export type PickerItem =
+  | { readonly kind: "title"; readonly group: PinnedGroup }
+  | { readonly kind: "pinned"; readonly group: PinnedGroup; readonly row: number }
+  | { readonly kind: "header"; readonly section: number }
+  | { readonly kind: "row"; readonly section: number; readonly row: number };
+
+export type PinnedGroup = "favourites" | "recent";
+
+/** Which sections are expanded; a `Set` of their indices is one. */
+export interface ExpandedSections {
+  has(index: number): boolean;
+}
+
+export interface PickerListShape {
+  /** Rows of the "Favourites" group; none leaves the group out, title and all. */
+  readonly favourites: number;
+  /** Rows of the "Recent" group; none leaves the group out. */
+  readonly recent: number;
+  /** Each section's number of rows. */
+  readonly rowCounts: readonly number[];
+  readonly expanded: ExpandedSections;
+}
+
+export class PickerList {
+  /** Place of each section's header, with the list's length last. */
+  private readonly headers: Float64Array;
+  private readonly pinnedEnd: number;
+  private readonly recentStart: number;
+  readonly count: number;
+
+  constructor(private readonly shape: PickerListShape) {
+    const { favourites, recent, rowCounts, expanded } = shape;
+    this.recentStart = favourites > 0 ? favourites + 1 : 0;
+    this.pinnedEnd = this.recentStart + (recent > 0 ? recent + 1 : 0);
+    const headers = new Float64Array(rowCounts.length + 1);
+    let at = this.pinnedEnd;
+    for (let i = 0; i < rowCounts.length; i++) {
+      headers[i] = at;
+      at += 1 + (expanded.has(i) ? (rowCounts[i] ?? 0) : 0);
+    }
+    headers[rowCounts.length] = at;
+    this.headers = headers;
+    this.count = at;
+  }
+
+  /** The item at `index`, which must lie in [0, count). */
+  itemAt(index: number): PickerItem {
+    if (index < this.pinnedEnd) {
+      const group: PinnedGroup = index < this.recentStart ? "favourites" : "recent";
+      const offset = index - (group === "favourites" ? 0 : this.recentStart);
+      return offset === 0 ? { kind: "title", group } : { kind: "pinned", group, row: offset - 1 };
+    }
+    // The last section whose header lies at or before `index`.
+    let low = 0;
+    let high = this.shape.rowCounts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if ((this.headers[mid] ?? 0) <= index) low = mid;
+      else high = mid - 1;
+    }
+    const offset = index - (this.headers[low] ?? 0);
+    return offset === 0 ? { kind: "header", section: low } : { kind: "row", section: low, row: offset - 1 };
+  }
+
+  /** Place of a section's header. */
+  headerIndex(section: number): number {
+    return this.headers[section] ?? this.count;
+  }
+}
+
+/**
+ * The range the list draws, with the focused item and its neighbours added: they stay in the page
+ * while scrolled away, so the focus is never lost and a Tab pressed quicker than the list redraws
+ * still finds its next stop.
+ */
+export function withFocusedItem(drawn: readonly number[], focused: number | null, count: number): number[] {
+  if (focused === null || focused >= count) return [...drawn];
+  const extra = [focused - 1, focused, focused + 1].filter((i) => i >= 0 && i < count);
+  return [...new Set([...drawn, ...extra])].sort((a, b) => a - b);
+}
