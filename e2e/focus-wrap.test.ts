@@ -28,9 +28,11 @@ async function tabRound(page: Page, key: "Tab" | "Shift+Tab") {
       // By name rather than by element: a long list may draw a row anew as it scrolls.
       const label = (el as HTMLInputElement).labels?.[0]?.textContent;
       const name = el.getAttribute("aria-label") ?? label ?? el.textContent?.trim();
+      // Controls named alike in every row (the stars) are told apart by their row's text.
+      const row = el.hasAttribute("aria-label") ? el.closest("[data-index]")?.textContent?.trim() : undefined;
       return {
         inside: document.querySelector(layer)?.contains(el) ?? false,
-        id: `${el.tagName.toLowerCase()} "${name}"`,
+        id: `${el.tagName.toLowerCase()} "${name}"${row ? ` in "${row}"` : ""}`,
       };
     }, TOP_PAGE);
     expect(at.inside, `${key} left the layer for ${at.id} after ${stops.join(", ")}`).toBe(true);
