@@ -55,8 +55,9 @@ export function tapProbe() {
     };
     const tab = tabs.find((t) => (t.getAttribute("aria-label") ?? t.textContent)?.trim() === answer.tab);
     const panel = tab && panelOf(tab);
-    if (!panel || !visible(panel) || !(panel instanceof HTMLElement) || panel.innerText.trim() === "")
-      return false;
+    if (!panel || !visible(panel) || !(panel instanceof HTMLElement)) return false;
+    // biome-ignore lint/performance/useDomNodeTextContent: the text on screen is the answer, not the DOM's
+    if (panel.innerText.trim() === "") return false;
     return tabs.every((t) => t === tab || !visible(panelOf(t)));
   };
   state.arm = (answer) => {

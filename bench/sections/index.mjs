@@ -12,4 +12,15 @@ import { steady } from "./steady.mjs";
 import { taps } from "./taps.mjs";
 
 /** @type {import("../lib/types").Section<any>[]} */
-export const sections = [startup, lighthouse, steady, taps, hour, decode, picker, pickerScale, pickerSearch, size];
+export const sections = [
+  startup,
+  lighthouse,
+  steady,
+  taps,
+  hour,
+  decode,
+  picker,
+  pickerScale,
+  pickerSearch,
+  size,
+];

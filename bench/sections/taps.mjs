@@ -115,7 +115,9 @@ export const taps = {
     // spell of the shared host falls on both sides of a ratio.
     for (let i = 0; i < ROUNDS; i++) {
       for (const t of throttled) {
-        for (const side of /** @type {const} */ (i % 2 ? ["app", "floor"] : ["floor", "app"])) {
+        /** @type {("app" | "floor")[]} */
+        const order = i % 2 ? ["app", "floor"] : ["floor", "app"];
+        for (const side of order) {
           const { times, key } = await session(bench, side, t.rate, categories);
           t[side].push(times);
           t.keys.push(key);
@@ -154,7 +156,7 @@ export const taps = {
         "main thread is idle (under 10 % busy for a second, by CDP TaskDuration): a tap on the tab named Log, on the " +
         "button named Exit Node …, a key in the searchbox named Search exit nodes " +
         `(${keys.map((k) => `"${k}"`).join(", ")}: the first of ${KEYS} whose top match is not the node the field ` +
-        'shows), Escape, then a tap on the button named Connect. Taps are Input.dispatchTouchEvent, keys ' +
+        "shows), Escape, then a tap on the button named Connect. Taps are Input.dispatchTouchEvent, keys " +
         "Input.dispatchKeyEvent. The answers are what the user sees: the Log tab's panel shown with text and no other " +
         "tab's panel; the catalogue's first section title; the key's top match; the text \"Connecting\". Times run " +
         "from the input event's time stamp (a tap's touchend, as a tap is given when the finger lifts; a key's keydown; " +
