@@ -61,7 +61,7 @@ const paintOf = async (text) => {
  * @param {Page} page
  * @param {CDPSession} cdp
  */
-async function idleSince(page, cdp) {
+export async function idleSince(page, cdp) {
   const stepMs = 100;
   const deadline = Date.now() + 300_000;
   let quietSteps = 0;

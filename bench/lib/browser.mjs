@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
-import { EMPTY_PATH, root, TIMERS_FLOOR_PATH, VIEWPORT } from "./settings.mjs";
+import { EMPTY_PATH, root, TAPS_FLOOR_PATH, TIMERS_FLOOR_PATH, VIEWPORT } from "./settings.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("playwright-core").BrowserContext} BrowserContext */
@@ -26,6 +26,7 @@ export function launch() {
 const ownPages = [
   [EMPTY_PATH, readFileSync(join(root, "bench/empty.html"), "utf8")],
   [TIMERS_FLOOR_PATH, readFileSync(join(root, "bench/timers-floor.html"), "utf8")],
+  [TAPS_FLOOR_PATH, readFileSync(join(root, "bench/taps-floor.html"), "utf8")],
 ];
 
 /**

@@ -59,3 +59,20 @@ export async function serveCatalogue(page, text) {
     }),
   );
 }
+
+/** @param {string} text */
+const fold = (text) => text.toLowerCase().normalize("NFD").replace(/\p{M}/gu, "");
+
+/**
+ * The name of the first row a query leaves standing: the top row of the first section with a match.
+ * @param {Category[]} categories
+ * @param {string} query
+ */
+export function firstMatch(categories, query) {
+  for (const category of categories) {
+    if (fold(category.type).includes(query)) return category.node[0]?.name;
+    const hit = category.node.find((n) => fold(n.name).includes(query) || fold(n.country).includes(query));
+    if (hit) return hit.name;
+  }
+  return undefined;
+}

@@ -59,6 +59,12 @@ declare global {
       timeouts: Set<unknown>;
       stats: { intervalsMade: number; timeoutsMade: number };
     };
+    __benchTap?: {
+      t0: number | undefined;
+      armed: boolean;
+      done?: Promise<number>;
+      arm?: (answer: { text: string } | { tab: string }) => void;
+    };
     __benchAction?: { t0: number | undefined; longTasks: { start: number; duration: number }[] };
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   }

@@ -9,6 +9,18 @@ import { pickerSearch } from "./picker-search.mjs";
 import { size } from "./size.mjs";
 import { startup } from "./startup.mjs";
 import { steady } from "./steady.mjs";
+import { taps } from "./taps.mjs";
 
 /** @type {import("../lib/types").Section<any>[]} */
-export const sections = [startup, lighthouse, steady, hour, decode, picker, pickerScale, pickerSearch, size];
+export const sections = [
+  startup,
+  lighthouse,
+  steady,
+  taps,
+  hour,
+  decode,
+  picker,
+  pickerScale,
+  pickerSearch,
+  size,
+];

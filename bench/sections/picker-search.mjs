@@ -1,6 +1,6 @@
 // A keystroke in the picker's search field on 10,000 nodes: the field found by its accessible name,
 // the keys typed as a user types them, each timed until the first row it leaves standing is painted.
-import { bigCatalogue } from "../lib/catalogue.mjs";
+import { bigCatalogue, firstMatch } from "../lib/catalogue.mjs";
 import { cell, mainScreenWith, medianOf, PICKER_NOTE } from "../lib/picker.mjs";
 import { pass } from "../lib/report.mjs";
 import { RUNS } from "../lib/settings.mjs";
@@ -13,23 +13,6 @@ import { CATALOGUE_HEADING } from "./decode.mjs";
 const SECTIONS = 4;
 const PER_SECTION = 2_500;
 const FRAME_MS = 1000 / 60;
-
-/** @param {string} text */
-const fold = (text) => text.toLowerCase().normalize("NFD").replace(/\p{M}/gu, "");
-
-/**
- * The name of the first row a query leaves standing: the top row of the first section with a match.
- * @param {Category[]} categories
- * @param {string} query
- */
-function firstMatch(categories, query) {
-  for (const category of categories) {
-    if (fold(category.type).includes(query)) return category.node[0]?.name;
-    const hit = category.node.find((n) => fold(n.name).includes(query) || fold(n.country).includes(query));
-    if (hit) return hit.name;
-  }
-  return undefined;
-}
 
 /**
  * Two keys whose first matches differ from each other, so that every keystroke paints a row that

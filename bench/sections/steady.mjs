@@ -4,16 +4,25 @@
 import { log, openPage, powerButton, sleep, statusIs, taskDuration } from "../lib/browser.mjs";
 import { wakeProbe, workProbe } from "../lib/probes.mjs";
 import { pass } from "../lib/report.mjs";
-import { EMPTY_PATH, SLICE_S, STEADY_S, TIMERS_FLOOR_PATH } from "../lib/settings.mjs";
+import { EMPTY_PATH, ROUNDS, SLICE_S, STEADY_S, TIMERS_FLOOR_PATH } from "../lib/settings.mjs";
 import { median, ratio, round } from "../lib/stats.mjs";
 
 /** @typedef {import("playwright-core").Page} Page */
 /** @typedef {import("playwright-core").CDPSession} CDPSession */
 /** Rates per second over one window: busyMsPerS, and each probe counter. @typedef {Record<string, number>} Window */
 /**
- * @typedef {{ empty: Window, floorChart: Window, floorLog: Window, disconnected: Window,
- *   connectedChart: Window, connectedLog: Window }} Result
+ * One round at one CPU rate: a window of each side, for the Chart tab and the Log tab.
+ * @typedef {{ rate: number, floorChart: Window, appChart: Window, appLog: Window, floorLog: Window }} Round
  */
+/** @typedef {{ empty: Window, disconnected: Window, rounds: Round[] }} Result */
+
+/** CPU slow-downs the rounds are measured at (CDP Emulation.setCPUThrottlingRate). */
+const RATES = [1, 4];
+/** The goals: connected busy time within this many times the floor page's, and wake-ups per second. */
+const GOAL_RATIO = 1.5;
+const GOAL_WAKE_UPS = 2;
+/** Seconds of the once-only windows (an empty page, the app disconnected), at CPU ×1. */
+const ONCE_S = Math.min(STEADY_S, 3 * SLICE_S);
 
 const readCounters = () => ({
   ...(window.__benchWork?.counters ?? {}),
@@ -25,18 +34,19 @@ const readCounters = () => ({
  * @param {Page} page
  * @param {CDPSession} cdp
  * @param {string} label
+ * @param {number} seconds
  * @returns {Promise<Window>}
  */
-async function measureWindow(page, cdp, label) {
-  log(`steady state: ${label}, ${STEADY_S} s`);
+async function measureWindow(page, cdp, label, seconds) {
+  log(`steady state: ${label}, ${seconds} s`);
   /** @type {Window[]} */
   const slices = [];
-  const count = Math.max(1, Math.round(STEADY_S / SLICE_S));
+  const count = Math.max(1, Math.round(seconds / SLICE_S));
   for (let i = 0; i < count; i++) {
     const busy0 = await taskDuration(cdp);
     const c0 = await page.evaluate(readCounters);
     const t0 = performance.now();
-    await sleep(SLICE_S * 1000);
+    await sleep((seconds / count) * 1000);
     const busy1 = await taskDuration(cdp);
     const c1 = await page.evaluate(readCounters);
     const dt = (performance.now() - t0) / 1000;
@@ -51,23 +61,35 @@ async function measureWindow(page, cdp, label) {
   return out;
 }
 
+/**
+ * A page left open for the whole section, with its CDP session.
+ * @typedef {{ page: Page, cdp: CDPSession, close: () => Promise<void> }} Open
+ */
+
+/**
+ * @param {import("../lib/types").Bench} bench
+ * @param {string} path
+ * @returns {Promise<Open>}
+ */
+async function floorPage(bench, path) {
+  const { context, page, cdp } = await openPage(bench, { probes: [wakeProbe], collectErrors: false });
+  await cdp.send("Performance.enable");
+  await page.goto(`${bench.base}${path}`);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** @param {Window[]} windows @param {string} key */
+const medianOf = (windows, key) => median(windows.map((w) => w[key]));
+
 /** @type {import("../lib/types").Section<Result>} */
 export const steady = {
   name: "steady",
-  announce: "steady state",
+  announce: `steady state, ${ROUNDS} interleaved rounds of the floor page and the app at CPU ×${RATES.join(" and ×")}`,
   async measure(bench) {
-    const floors = await openPage(bench, { probes: [wakeProbe], collectErrors: false });
-    await floors.cdp.send("Performance.enable");
-    await floors.page.goto(`${bench.base}${EMPTY_PATH}`);
+    const blank = await floorPage(bench, EMPTY_PATH);
     await sleep(2000);
-    const empty = await measureWindow(floors.page, floors.cdp, "empty page");
-    await floors.page.goto(`${bench.base}${TIMERS_FLOOR_PATH}`);
-    await sleep(2000);
-    const floorChart = await measureWindow(floors.page, floors.cdp, "the floor page, chart shown");
-    await floors.page.goto(`${bench.base}${TIMERS_FLOOR_PATH}?tab=log`);
-    await sleep(2000);
-    const floorLog = await measureWindow(floors.page, floors.cdp, "the floor page, no chart");
-    await floors.context.close();
+    const empty = await measureWindow(blank.page, blank.cdp, "empty page", ONCE_S);
+    await blank.close();
     // Driven by taps, as on a phone: a mouse leaves Chromium tracking its motion and hover for good.
     const { context, page, cdp } = await openPage(bench, { probes: [workProbe, wakeProbe], touch: true });
     await cdp.send("Performance.enable");
@@ -75,66 +97,144 @@ export const steady = {
     await powerButton(page).waitFor({ timeout: 30_000 });
     await page.getByRole("tab", { name: "Chart" }).tap();
     await sleep(3000);
-    const disconnected = await measureWindow(page, cdp, "disconnected, Chart tab");
+    const disconnected = await measureWindow(page, cdp, "disconnected, Chart tab", ONCE_S);
     await page.getByRole("button", { name: "Connect" }).tap();
     await statusIs(page, "Connected");
     await sleep(5000);
-    const connectedChart = await measureWindow(page, cdp, "connected, Chart tab");
-    await page.getByRole("tab", { name: "Log" }).tap();
-    await sleep(3000);
-    const connectedLog = await measureWindow(page, cdp, "connected, Log tab");
-    await context.close();
-    return { empty, floorChart, floorLog, disconnected, connectedChart, connectedLog };
+    /** @type {Open} */
+    const app = { page, cdp, close: () => context.close() };
+    // Both floor pages stay open beside the app, so that no window waits for a page to load.
+    const floorChart = await floorPage(bench, TIMERS_FLOOR_PATH);
+    const floorLog = await floorPage(bench, `${TIMERS_FLOOR_PATH}?tab=log`);
+    let tab = "Chart";
+    /** @param {string} name */
+    const showTab = async (name) => {
+      if (tab === name) return;
+      await page.getByRole("tab", { name }).tap();
+      tab = name;
+      await sleep(3000);
+    };
+    /** @type {Round[]} */
+    const rounds = [];
+    try {
+      for (let i = 0; i < ROUNDS; i++) {
+        for (const rate of RATES) {
+          for (const open of [app, floorChart, floorLog])
+            await open.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+          await sleep(2000);
+          /** @type {Partial<Round>} */
+          const r = { rate };
+          /** @type {[keyof Round, () => Promise<Window>][]} */
+          const steps = [
+            [
+              "floorChart",
+              () => measureWindow(floorChart.page, floorChart.cdp, `×${rate} floor page`, SLICE_S),
+            ],
+            [
+              "appChart",
+              async () => {
+                await showTab("Chart");
+                return measureWindow(page, cdp, `×${rate} connected, Chart tab`, SLICE_S);
+              },
+            ],
+            [
+              "appLog",
+              async () => {
+                await showTab("Log");
+                return measureWindow(page, cdp, `×${rate} connected, Log tab`, SLICE_S);
+              },
+            ],
+            [
+              "floorLog",
+              () =>
+                measureWindow(floorLog.page, floorLog.cdp, `×${rate} floor page without the chart`, SLICE_S),
+            ],
+          ];
+          // Floor, app, app, floor, and the other way round in the next round: each pair of a ratio
+          // is measured side by side, and a drift of the host falls on both sides alike.
+          if (i % 2) steps.reverse();
+          for (const [key, measure] of steps) Object.assign(r, { [key]: await measure() });
+          rounds.push(/** @type {Round} */ (r));
+        }
+      }
+    } finally {
+      for (const open of [app, floorChart, floorLog]) await open.close();
+    }
+    return { empty, disconnected, rounds };
   },
   report(s, { rows, notes }) {
     const wakeUps = (/** @type {Window} */ w) => w.timerCallbacks + w.frames;
     rows.push({
-      heading: `Steady state, main-thread busy time (TaskDuration), ${STEADY_S} s each, median of ${s.connectedChart.slices} slices of ${SLICE_S} s`,
+      heading: `Steady state, connected, against the floor page: main-thread busy time (TaskDuration) and wake-ups, ${s.rounds.length / RATES.length} interleaved rounds of ${SLICE_S} s on each side; ratios are medians of the rounds' ratios`,
     });
+    /** @type {{ tab: string, app: "appChart" | "appLog", floor: "floorChart" | "floorLog", against: string }[]} */
+    const tabs = [
+      { tab: "Chart", app: "appChart", floor: "floorChart", against: "the floor page" },
+      { tab: "Log", app: "appLog", floor: "floorLog", against: "the floor page without the chart" },
+    ];
+    for (const t of tabs) {
+      for (const rate of RATES) {
+        const rounds = s.rounds.filter((r) => r.rate === rate);
+        const app = rounds.map((r) => r[t.app]);
+        const floor = rounds.map((r) => r[t.floor]);
+        const busyRatio = median(rounds.map((r) => r[t.app].busyMsPerS / r[t.floor].busyMsPerS));
+        rows.push({
+          figure: `Connected, ${t.tab} tab, against ${t.against}, CPU ×${rate} (ms/s)`,
+          app: round(medianOf(app, "busyMsPerS"), 2),
+          floor: round(medianOf(floor, "busyMsPerS"), 2),
+          ratio: `${round(busyRatio, 2)}×`,
+          goal: `≤ ${GOAL_RATIO}× floor`,
+          result: pass(busyRatio <= GOAL_RATIO),
+        });
+        const appWake = median(app.map(wakeUps));
+        rows.push({
+          figure: `… wake-ups per s (timer and animation-frame callbacks), ${t.tab} tab, CPU ×${rate}`,
+          app: `${round(appWake, 2)} (timers ${round(medianOf(app, "timerCallbacks"), 2)}, frames ${round(medianOf(app, "frames"), 2)})`,
+          floor: round(median(floor.map(wakeUps)), 2),
+          goal: `≤ ${GOAL_WAKE_UPS}/s`,
+          result: pass(appWake <= GOAL_WAKE_UPS),
+        });
+      }
+    }
+
+    rows.push({
+      heading: `Steady state at CPU ×1 against an empty page (ms/s; absolute figures follow the host's load), the empty page and the app disconnected one window of ${ONCE_S} s each, median of its ${SLICE_S} s slices`,
+    });
+    const at1 = s.rounds.filter((r) => r.rate === 1);
+    /** @param {keyof Omit<Round, "rate">} key */
+    const ofRounds = (key) =>
+      medianOf(
+        at1.map((r) => r[key]),
+        "busyMsPerS",
+      );
     /**
      * @param {string} figure
-     * @param {Window} w
-     * @param {Window} floor
-     * @param {number} [goal] ms/s
+     * @param {number} busy
      */
-    const busy = (figure, w, floor, goal) =>
+    const absolute = (figure, busy) =>
       rows.push({
         figure,
-        app: round(w.busyMsPerS, 2),
-        floor: round(floor.busyMsPerS, 2),
-        ratio: ratio(w.busyMsPerS, floor.busyMsPerS),
-        ...(goal === undefined ? {} : { goal: `≤ ${goal} ms/s`, result: pass(w.busyMsPerS <= goal) }),
+        app: round(busy, 2),
+        floor: round(s.empty.busyMsPerS, 2),
+        ratio: ratio(busy, s.empty.busyMsPerS),
       });
-    busy("Connected, Chart tab (ms/s)", s.connectedChart, s.empty, 5);
-    busy("Connected, Log tab (ms/s)", s.connectedLog, s.empty, 4);
-    busy("Disconnected, Chart tab (ms/s)", s.disconnected, s.empty);
-    busy("The floor page: what a connected screen must change, chart shown (ms/s)", s.floorChart, s.empty);
-    busy("The floor page without the chart (ms/s)", s.floorLog, s.empty);
-    busy("Connected, Chart tab, against the floor page (ms/s)", s.connectedChart, s.floorChart);
-    busy("Connected, Log tab, against the floor page without the chart (ms/s)", s.connectedLog, s.floorLog);
-
-    rows.push({ heading: "Work per second while connected (same windows)" });
-    /**
-     * @param {Window} w
-     * @param {Window} floor
-     * @param {number} [goal] per second
-     */
-    const wake = (/** @type {string} */ figure, w, floor, goal) =>
-      rows.push({
-        figure,
-        app: `${round(wakeUps(w), 2)} (timers ${round(w.timerCallbacks, 2)}, frames ${round(w.frames, 2)})`,
-        floor: round(wakeUps(floor), 2),
-        ratio: ratio(wakeUps(w), wakeUps(floor)),
-        ...(goal === undefined ? {} : { goal: `≤ ${goal}/s`, result: pass(wakeUps(w) <= goal) }),
-      });
-    wake(
-      "Wake-ups per s (timer and animation-frame callbacks), Chart tab",
-      s.connectedChart,
-      s.floorChart,
-      3,
+    absolute("Connected, Chart tab (ms/s, median of the rounds)", ofRounds("appChart"));
+    absolute("Connected, Log tab (ms/s, median of the rounds)", ofRounds("appLog"));
+    absolute("Disconnected, Chart tab (ms/s)", s.disconnected.busyMsPerS);
+    absolute(
+      "The floor page: what a connected screen must change, chart shown (ms/s)",
+      ofRounds("floorChart"),
     );
-    wake("Wake-ups per s, Log tab", s.connectedLog, s.floorLog);
-    wake("Wake-ups per s, disconnected, Chart tab", s.disconnected, s.empty);
+    absolute("The floor page without the chart (ms/s)", ofRounds("floorLog"));
+
+    rows.push({ heading: "Work per second while connected (the rounds' app windows at CPU ×1, medians)" });
+    const chart = at1.map((r) => r.appChart);
+    const logTab = at1.map((r) => r.appLog);
+    rows.push({
+      figure: "Wake-ups per s, disconnected, Chart tab",
+      app: `${round(wakeUps(s.disconnected), 2)} (timers ${round(s.disconnected.timerCallbacks, 2)}, frames ${round(s.disconnected.frames, 2)})`,
+      floor: round(wakeUps(s.empty), 2),
+    });
     /**
      * @param {string} figure
      * @param {string} key
@@ -142,20 +242,28 @@ export const steady = {
     const work = (figure, key, scale = 1, goal = "", ok = /** @type {boolean | undefined} */ (undefined)) =>
       rows.push({
         figure,
-        app: `${round(s.connectedChart[key] * scale, 2)} (Log tab: ${round(s.connectedLog[key] * scale, 2)})`,
+        app: `${round(medianOf(chart, key) * scale, 2)} (Log tab: ${round(medianOf(logTab, key) * scale, 2)})`,
         floor: round(s.disconnected[key] * scale, 2),
         ...(goal ? { goal, result: pass(ok) } : {}),
       });
     work("Scheduler tasks per s (MessageChannel messages; not wake-ups of their own)", "messages");
-    work("Main screen DOM updates per s", "mainScreen", 1, "≤ 3/s", s.connectedChart.mainScreen <= 3);
+    work("Main screen DOM updates per s", "mainScreen", 1, "≤ 3/s", medianOf(chart, "mainScreen") <= 3);
     work("Chart DOM updates per s", "chart");
     work("Chart canvas redraws per s", "canvasClears");
     work("Log DOM updates per s", "log");
     work("React commits per s (whole app)", "commits");
-    const posts = s.connectedChart.statusStrip * 60;
+    const posts = medianOf(chart, "statusStrip") * 60;
     work("Status notification posts per min", "statusStrip", 60, "≈ 30/min", posts >= 20 && posts <= 40);
 
-    notes.push("Steady state: CDP Performance.getMetrics TaskDuration deltas per second of real time.");
+    notes.push(
+      "Steady state: CDP Performance.getMetrics TaskDuration deltas per second of real time. The app, connected, " +
+        "and the two floor pages stay open side by side (each in its own context and renderer process) for all the " +
+        `rounds; each round sets CPU ×1 then ×4 (CDP Emulation.setCPUThrottlingRate) on all three and measures ${SLICE_S} s ` +
+        "windows in the order floor page, app Chart tab, app Log tab, floor page without the chart, and the other way " +
+        "round in the next round, so each ratio's two windows are next to each other in time; a row's ratio is the " +
+        "median over the rounds of app / floor, its App and Floor the medians of each side. A tab is tapped 3 s " +
+        "before its window.",
+    );
     notes.push(
       "Floors: busy time against an empty page over the same time, and against bench/timers-floor.html, the least a " +
         "connected screen must change: one chart step a second (two 60-point lines redrawn), the rate texts and a " +
