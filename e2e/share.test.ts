@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { expect, openApp, test, waitForCall } from "./fixtures";
 import { axeFindings } from "./lib/axe";
+import { ExitNodePickerPanel } from "./pages/exit-node-picker";
 import { MainScreen } from "./pages/main-screen";
 import { NetworkDetailsSheet } from "./pages/network-details";
 
@@ -122,4 +123,38 @@ test.describe("hostile links", () => {
       ).toBe(0);
     });
   }
+});
+
+test("a long press on a picker row, or its context menu key, shares that node, and the picker is there again after", async ({
+  page,
+}) => {
+  await openApp(page);
+  const main = new MainScreen(page);
+  const picker = new ExitNodePickerPanel(page);
+  await main.exitNodeField.click();
+  await picker.headers.first().click();
+  const row = picker.rows.nth(1);
+  const node = ((await row.locator(".exit-node-picker-name").textContent()) ?? "").trim();
+  const dialog = page.getByRole("dialog", { name: "Share exit node" });
+
+  // A long press reaches the row as its context menu, as a right click does.
+  await row.click({ button: "right" });
+  await expect(dialog.locator('[data-id="share-link"]')).toHaveText(`corvane://exit/${node}`);
+  const { size, data } = await qrPixels(page);
+  expect(jsQR(Uint8ClampedArray.from(data), size, size)?.data).toBe(`corvane://exit/${node}`);
+  expect((await axeFindings(page)).filter((f) => f.impact === "serious" || f.impact === "critical")).toEqual(
+    [],
+  );
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(picker.panel).toBeVisible();
+  // Sharing picks nothing.
+  await expect(main.exitNodeField).not.toContainText(node);
+
+  await row.focus();
+  await page.keyboard.press("Shift+F10");
+  await expect(dialog.locator('[data-id="share-link"]')).toHaveText(`corvane://exit/${node}`);
+  await dialog.getByRole("button", { name: "Close" }).press("Enter");
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.corvaneSimulator?.calls().map((c) => c.method))).toEqual([]);
 });

@@ -91,6 +91,8 @@ interface RowProps {
   history: string | undefined;
   onPick: (node: PickerRowNode) => void;
   onToggleFavourite: (node: PickerRowNode) => void;
+  /** A long press on the row (or its context menu, by mouse or the keyboard's menu key) shares it. */
+  onShare: ((node: PickerRowNode) => void) | undefined;
   /** Described as active; an inactive row says so in its own text. */
   activeDescriptionId: string;
 }
@@ -104,6 +106,7 @@ export const NodeRow = memo(function NodeRow({
   history,
   onPick,
   onToggleFavourite,
+  onShare,
   activeDescriptionId,
 }: RowProps) {
   const known = node.isActive !== undefined;
@@ -119,6 +122,14 @@ export const NodeRow = memo(function NodeRow({
           event.stopPropagation();
           onPick(node);
         }}
+        onContextMenu={
+          onShare &&
+          ((event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            onShare(node);
+          })
+        }
       >
         <Flag icon={node.icon} country={node.country} />
         <span className="exit-node-picker-texts">

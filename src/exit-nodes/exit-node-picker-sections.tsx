@@ -90,6 +90,8 @@ export interface SectionListProps {
   now: number;
   onPick: (node: PickerRowNode) => void;
   onToggleFavourite: (node: PickerRowNode) => void;
+  /** Shares a row's node, from a long press or the row's context menu. */
+  onShare?: (node: PickerRowNode) => void;
   activeDescriptionId: string;
 }
 
@@ -259,6 +261,7 @@ function drawItem(
         history={historyLine(props.history.get(node.name), props.now)}
         onPick={props.onPick}
         onToggleFavourite={props.onToggleFavourite}
+        onShare={props.onShare}
         activeDescriptionId={props.activeDescriptionId}
       />
     ),

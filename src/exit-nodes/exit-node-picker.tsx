@@ -25,6 +25,8 @@ interface PickerProps {
   favourites?: readonly FavouriteExitNode[];
   /** Stars or unstars a row's node. */
   onToggleFavourite?: (node: FavouriteExitNode) => void;
+  /** Shares a row's node: a long press on the row, or its context menu. */
+  onShare?: (node: PickedExitNode) => void;
   /** This device's record of each node's last outcomes, by address. */
   history?: ReadonlyMap<string, readonly OutcomeRecord[]>;
   /** The selected exit node's address, whose rows are marked. */
@@ -113,6 +115,7 @@ export function ExitNodePicker({
   recent = NO_RECENT,
   favourites = NO_FAVOURITES,
   onToggleFavourite = ignore,
+  onShare,
   history = NO_HISTORY,
   selected = "",
 }: PickerProps) {
@@ -177,6 +180,7 @@ export function ExitNodePicker({
       now={now}
       onPick={onPick}
       onToggleFavourite={toggleFavourite}
+      onShare={onShare}
       activeDescriptionId={activeId}
     />
   );

@@ -28,6 +28,33 @@ function Star({ on }: { on: boolean }) {
   );
 }
 
+/** The link, its QR code and its copy, once shared; and the line that says what happened. */
+export function ShareView({ share }: { share: ShareExitNodeState }) {
+  useListenable(share);
+  return (
+    <>
+      {share.link !== undefined && share.qr !== undefined && (
+        <div className="share-view">
+          <QrCode qr={share.qr} />
+          <p className="share-link" data-id="share-link">
+            {share.link}
+          </p>
+          <button
+            type="button"
+            className="share-copy"
+            onClick={() => runDetached("copying the share link", share.copy())}
+          >
+            Copy link
+          </button>
+        </div>
+      )}
+      <p className="share-note" role="status">
+        {share.note}
+      </p>
+    </>
+  );
+}
+
 /** The current exit node's star and "Share exit node", with the link, its QR code and its copy. */
 export function NodeActions() {
   const [star] = useState(() => new FavouriteStarState());
@@ -61,24 +88,7 @@ export function NodeActions() {
           {SHARE_TITLE}
         </button>
       </div>
-      {share.link !== undefined && share.qr !== undefined && (
-        <div className="share-view">
-          <QrCode qr={share.qr} />
-          <p className="share-link" data-id="share-link">
-            {share.link}
-          </p>
-          <button
-            type="button"
-            className="share-copy"
-            onClick={() => runDetached("copying the share link", share.copy())}
-          >
-            Copy link
-          </button>
-        </div>
-      )}
-      <p className="share-note" role="status">
-        {share.note}
-      </p>
+      <ShareView share={share} />
     </section>
   );
 }

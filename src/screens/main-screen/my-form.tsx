@@ -9,6 +9,7 @@ import { resolveRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
 import { usePickerRecords } from "../../exit-nodes/use-picker-records";
 import { useOpenAboutPage } from "../about/about-page";
 import { useNetworkDetailsLayer } from "../details/network-details-layer";
+import { useShareNodeDialog } from "../details/share-node-dialog";
 import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { useModalLayer } from "../navigation/modal-layer";
 import { useAppModel, useDarkTheme, useNotificationProvider } from "../shell/app-scope";
@@ -45,6 +46,7 @@ function PickerLayer({
   );
   const records = usePickerRecords();
   const selected = useAppState((s) => s.selectedExitNode);
+  const share = useShareNodeDialog();
   return (
     <Picker
       categories={exitNodeList}
@@ -55,6 +57,7 @@ function PickerLayer({
       recent={recent}
       favourites={records.favourites}
       onToggleFavourite={records.toggleFavourite}
+      onShare={share}
       history={records.history}
       selected={selected}
     />
