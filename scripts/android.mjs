@@ -70,6 +70,18 @@ function timed(label, fn) {
 
 // ---------------------------------------------------------------- Node 22
 
+/** Installs one package into a cache folder of its own, outside package.json and its lock. */
+function fetchInto(folder, spec, env = process.env) {
+  mkdirSync(folder, { recursive: true });
+  timed(`fetched ${spec} into ${rel(folder)}`, () =>
+    run(
+      "npm",
+      ["install", "--no-save", "--no-package-lock", "--no-audit", "--no-fund", "--prefix", folder, spec],
+      { env },
+    ),
+  );
+}
+
 function nodeVersion(binary) {
   const result = spawnSync(binary, ["--version"], { encoding: "utf8" });
   return result.status === 0 ? result.stdout.trim() : null;
@@ -92,19 +104,7 @@ function ensureNode22() {
         "run this script with Node 22 or newer instead",
     );
   }
-  mkdirSync(NODE22_CACHE, { recursive: true });
-  timed(`fetched ${NODE22_PACKAGE} into ${rel(NODE22_CACHE)}`, () =>
-    run("npm", [
-      "install",
-      "--no-save",
-      "--no-package-lock",
-      "--no-audit",
-      "--no-fund",
-      "--prefix",
-      NODE22_CACHE,
-      NODE22_PACKAGE,
-    ]),
-  );
+  fetchInto(NODE22_CACHE, NODE22_PACKAGE);
   const version = nodeVersion(binary);
   if (version !== NODE22_VERSION) fail(`${rel(binary)} reports ${version ?? "nothing"}`);
   return binary;
@@ -122,25 +122,9 @@ function ensureCapCli(node22) {
     note(`Capacitor CLI ${CAP_CLI_VERSION} found in ${rel(CAP_CLI_CACHE)}`);
     return;
   }
-  mkdirSync(CAP_CLI_CACHE, { recursive: true });
   // npm runs under Node 22 (first on the PATH), so the CLI's engine requirement is met.
   const env = { ...process.env, PATH: `${dirname(node22)}${delimiter}${process.env.PATH ?? ""}` };
-  timed(`fetched @capacitor/cli@${CAP_CLI_VERSION} into ${rel(CAP_CLI_CACHE)}`, () =>
-    run(
-      "npm",
-      [
-        "install",
-        "--no-save",
-        "--no-package-lock",
-        "--no-audit",
-        "--no-fund",
-        "--prefix",
-        CAP_CLI_CACHE,
-        `@capacitor/cli@${CAP_CLI_VERSION}`,
-      ],
-      { env },
-    ),
-  );
+  fetchInto(CAP_CLI_CACHE, `@capacitor/cli@${CAP_CLI_VERSION}`, env);
   if (installedCliVersion() !== CAP_CLI_VERSION) fail(`${rel(CAP_CLI)} did not install`);
 }
 
