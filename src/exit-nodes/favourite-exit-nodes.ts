@@ -8,6 +8,7 @@
 import { PrefKeys } from "../core/keys";
 import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
+import { firstNodesNamed } from "./catalogue-lookup";
 
 /** List of texts: one JSON object per favourite, in the order starred. */
 export const FAVOURITE_EXIT_NODES_KEY = PrefKeys.favouriteExitNodes;
@@ -146,18 +147,10 @@ export function resolveFavouriteExitNodes<N extends KnownNode>(
   favourites: readonly FavouriteExitNode[],
   categories: ReadonlyArray<CategoryOf<N>>,
 ): FavouriteExitNodeRow<N>[] {
-  const wanted = new Set(favourites.map((f) => f.name));
-  const found = new Map<string, N>();
-  // The catalogue is read only as far as the last favourite still unknown, and not at all for none.
-  search: for (const category of categories) {
-    if (found.size === wanted.size) break;
-    for (const node of category.node) {
-      if (wanted.has(node.name) && !found.has(node.name)) {
-        found.set(node.name, node);
-        if (found.size === wanted.size) break search;
-      }
-    }
-  }
+  const found = firstNodesNamed(
+    favourites.map((f) => f.name),
+    categories,
+  );
   return favourites.map((favourite) => {
     const known = found.get(favourite.name);
     return known

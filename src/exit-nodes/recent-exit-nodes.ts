@@ -5,6 +5,7 @@ import { getConfig } from "../config";
 import { PrefKeys } from "../core/keys";
 import { getPlatform } from "../platform/platform";
 import type { PreferenceStore } from "../platform/preferences";
+import { firstNodesNamed } from "./catalogue-lookup";
 
 export const RECENT_EXIT_NODE_LIMIT = 3;
 
@@ -87,18 +88,7 @@ export function resolveRecentExitNodes(
     icon: getConfig().defaultExitNodeIcon,
   },
 ): RecentExitNode[] {
-  const wanted = new Set(names);
-  const found = new Map<string, KnownNode>();
-  // The catalogue is read only as far as the last address still unknown.
-  search: for (const category of categories) {
-    if (found.size === wanted.size) break;
-    for (const node of category.node) {
-      if (wanted.has(node.name) && !found.has(node.name)) {
-        found.set(node.name, node);
-        if (found.size === wanted.size) break search;
-      }
-    }
-  }
+  const found = firstNodesNamed(names, categories);
   return names.map((name) => {
     const known = found.get(name);
     if (known) return { name, icon: known.icon, country: known.country };
