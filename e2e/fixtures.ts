@@ -76,9 +76,12 @@ export function recordConsole(page: Page): string[] {
   return lines;
 }
 
-/** Waits (in real time) until a console line matches. */
+/**
+ * Waits (in real time) until a console line matches. Plain lines reach the console up to 5 s after
+ * they are written, so this waits longer than a plain expectation does.
+ */
 export async function waitForConsole(lines: string[], pattern: RegExp): Promise<void> {
-  await expect.poll(() => lines.some((line) => pattern.test(line))).toBe(true);
+  await expect.poll(() => lines.some((line) => pattern.test(line)), { timeout: 15_000 }).toBe(true);
 }
 
 /**
