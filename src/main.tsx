@@ -26,7 +26,7 @@ import {
   capacitorUrlOpener,
   httpStoreListing,
 } from "./platform/device-capacitor";
-import { capacitorFiles } from "./platform/files-capacitor";
+import { capacitorFiles, openFilesEarly } from "./platform/files-capacitor";
 import { fetchHttpClient } from "./platform/http";
 import { capacitorHttpClient } from "./platform/http-capacitor";
 import { logger } from "./platform/logger";
@@ -138,6 +138,8 @@ export async function main(): Promise<void> {
   receiveSharedLinks();
   followTextScale(platform.textZoom, platform.lifecycle, (scale) => textScale.set(scale));
   await stylesheetsLoaded();
+
+  if (typeof requestIdleCallback === "function") requestIdleCallback(openFilesEarly, { timeout: 2000 });
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no root element");

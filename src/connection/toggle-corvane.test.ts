@@ -104,6 +104,39 @@ afterEach(() => {
 const connectCalls = () => service.calls.filter((c) => c.method === "connect").map((c) => c.arg);
 const methods = () => service.methods();
 
+describe("the tap's answer", () => {
+  it.each([
+    { up: false, look: [true, true] },
+    { up: true, look: [true, false] },
+  ])(
+    "shows the busy look at once, before anything is stored, asked or logged (tunnel up: $up)",
+    async ({ up, look }) => {
+      upOnConnect();
+      if (up) {
+        service.emit(true);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      const linesBefore = screen.lines().length;
+      const run = toggleCorvane(screen);
+      expect([appState.isToggling, appState.isConnecting]).toEqual(look);
+      expect(platform.preferenceBackend.stored.has(PrefKeys.oneTimeAddExit)).toBe(false);
+      expect(methods()).toEqual([]);
+      expect(screen.lines()).toHaveLength(linesBefore);
+      await vi.advanceTimersByTimeAsync(0);
+      await run;
+      expect(methods()).toEqual(up ? ["disconnect"] : ["prepare", "isPrepared", "connect"]);
+    },
+  );
+
+  it("puts the button back when the preferences cannot be read", async () => {
+    platform.preferences = () => Promise.reject(new Error("storage gone"));
+    installPlatform(platform);
+    await expect(toggleCorvane(screen)).rejects.toThrow("storage gone");
+    expect([appState.isToggling, appState.isConnecting]).toEqual([false, false]);
+    expect(methods()).toEqual([]);
+  });
+});
+
 describe("connecting with the power button", () => {
   it("writes the log lines in order, sends the selected node with the fallback DNS and clears the marks at 20 s", async () => {
     upOnConnect();

@@ -1,4 +1,5 @@
 import { getConfig } from "../config";
+import { afterNextPaint } from "../core/after-paint";
 import { appState } from "../core/app-state";
 import { PrefKeys } from "../core/keys";
 import { Settings } from "../core/settings";
@@ -65,6 +66,29 @@ export async function toggleCorvane(
     checkReached: Promise.resolve(),
     outcome: undefined,
   };
+  // The button's busy look is drawn first; storing, requests and log lines follow that frame.
+  const before = { isToggling: appState.isToggling, isConnecting: appState.isConnecting };
+  const connectingAtTap = !appState.isVpnConnected;
+  appState.isToggling = true;
+  if (connectingAtTap) appState.isConnecting = true;
+  try {
+    await afterNextPaint();
+    await prepareRequest(screen);
+  } catch (cause) {
+    // Nothing was asked of the service: the button goes back to how it was.
+    Object.assign(appState, before);
+    throw cause;
+  }
+
+  if (appState.isVpnConnected) {
+    // The tunnel came up after the tap: this is a disconnect after all.
+    if (connectingAtTap) appState.isConnecting = before.isConnecting;
+    await disconnectBranch(screen);
+  } else await connectBranch(screen, request);
+}
+
+/** The steps every tap takes first: the chart's seeds and the one-time preference. */
+async function prepareRequest(screen: ConnectionScreen): Promise<void> {
   const store = await getPlatform().preferences();
 
   const seeds = new SpeedMapData();
@@ -78,9 +102,6 @@ export async function toggleCorvane(
 
   await store.setBool(PrefKeys.oneTimeAddExit, true);
   appState.addExitNodeAllowed = store.getBool(PrefKeys.oneTimeAddExit);
-
-  if (appState.isVpnConnected) await disconnectBranch(screen);
-  else await connectBranch(screen, request);
 }
 
 async function disconnectBranch(screen: ConnectionScreen): Promise<void> {

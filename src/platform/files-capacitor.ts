@@ -96,3 +96,12 @@ export const capacitorFiles: Files = {
     }
   },
 };
+
+/**
+ * In the browser the plugin's code and its IndexedDB store are opened by its first call; made in
+ * idle time at start, that work is done before the first tap needs a file.
+ */
+export function openFilesEarly(): void {
+  if (Capacitor.isNativePlatform()) return;
+  Filesystem.readdir(at("/data")).catch(() => {});
+}
