@@ -168,7 +168,14 @@ export function CustomNodeDialog({ form, darkTheme, onSubmit, onClose }: Props) 
             checked={customDns}
             onChange={() => form.toggleCustomDns()}
           />
-          <img className="custom-node-dialog-check-image" src={image(checkImage)} alt="" draggable={false} />
+          <img
+            className="custom-node-dialog-check-image"
+            src={image(checkImage)}
+            width={20}
+            height={20}
+            alt=""
+            draggable={false}
+          />
         </label>
 
         <button type="button" className="custom-node-dialog-ok" onClick={onSubmit}>
