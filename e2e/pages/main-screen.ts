@@ -48,9 +48,13 @@ export class MainScreen {
 
   async connect(): Promise<void> {
     await expect(this.powerButton).toHaveAccessibleName("Connect");
+    // This tap's own "connect", not an earlier one: the clock moves on only once it was sent.
+    const before = await this.page.evaluate(
+      () => window.corvaneSimulator?.calls().filter((c) => c.method === "connect").length ?? 0,
+    );
     await this.powerButton.click();
     await this.expectStatus("Connecting");
-    await waitForCall(this.page, "connect");
+    await waitForCall(this.page, "connect", before + 1);
     await this.page.clock.runFor(20_500);
     await this.expectStatus("Connected");
   }
