@@ -71,12 +71,21 @@ function timed(label, fn) {
 // ---------------------------------------------------------------- Node 22
 
 /** Installs one package into a cache folder of its own, outside package.json and its lock. */
-function fetchInto(folder, spec, env = process.env) {
+function fetchInto(folder, packageName, env = process.env) {
   mkdirSync(folder, { recursive: true });
-  timed(`fetched ${spec} into ${rel(folder)}`, () =>
+  timed(`fetched ${packageName} into ${rel(folder)}`, () =>
     run(
       "npm",
-      ["install", "--no-save", "--no-package-lock", "--no-audit", "--no-fund", "--prefix", folder, spec],
+      [
+        "install",
+        "--no-save",
+        "--no-package-lock",
+        "--no-audit",
+        "--no-fund",
+        "--prefix",
+        folder,
+        packageName,
+      ],
       { env },
     ),
   );

@@ -29,10 +29,14 @@ function ClearHistoryDialog() {
     <ModalDialog title={`${CLEAR_HISTORY}?`} className="clear-history-dialog">
       <p className="clear-history-text">{CLEAR_HISTORY_QUESTION}</p>
       <div className="clear-history-actions">
-        <button type="button" className="clear-history-button" onClick={close}>
+        <button type="button" className="outline-button clear-history-button" onClick={close}>
           Cancel
         </button>
-        <button type="button" className="clear-history-button clear-history-button-primary" onClick={confirm}>
+        <button
+          type="button"
+          className="outline-button clear-history-button clear-history-button-primary"
+          onClick={confirm}
+        >
           Clear
         </button>
       </div>
@@ -48,7 +52,7 @@ export function ClearHistoryButton() {
   }, [navigator]);
   return (
     <p className="about-page-answer clear-history-line">
-      <button type="button" className="clear-history-open" onClick={ask}>
+      <button type="button" className="outline-button clear-history-open" onClick={ask}>
         {CLEAR_HISTORY}
       </button>
     </p>

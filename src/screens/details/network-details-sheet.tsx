@@ -40,7 +40,7 @@ function Row({ row, state }: { row: NetworkDetailRow; state: NetworkDetailsSheet
       </dd>
       {row.copyable && (
         <dd className="network-details-copy">
-          <button type="button" aria-label={`Copy ${row.label}`} onClick={copy}>
+          <button type="button" className="outline-button" aria-label={`Copy ${row.label}`} onClick={copy}>
             Copy
           </button>
         </dd>

@@ -41,7 +41,7 @@ export function ShareView({ share }: { share: ShareExitNodeState }) {
           </p>
           <button
             type="button"
-            className="share-copy"
+            className="outline-button share-copy"
             onClick={() => runDetached("copying the share link", share.copy())}
           >
             Copy link
@@ -81,7 +81,7 @@ export function NodeActions() {
         </button>
         <button
           type="button"
-          className="node-actions-share"
+          className="outline-button node-actions-share"
           aria-expanded={share.open}
           onClick={() => (share.open ? share.close() : share.share())}
         >

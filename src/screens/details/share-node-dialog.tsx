@@ -23,7 +23,7 @@ function ShareNodeDialog({ name }: { name: string }) {
       </p>
       <ShareView share={share} />
       <div className="share-node-actions">
-        <button type="button" className="share-copy" onClick={close}>
+        <button type="button" className="outline-button" onClick={close}>
           Close
         </button>
       </div>
