@@ -1,5 +1,6 @@
 // Start-up: paint times of the app against an empty page of the same background, the splash
-// animation's length, when the main screen is ready, and which fonts are fetched.
+// animation's length, when the main screen is ready, the long tasks on the way there, and which fonts
+// are fetched.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { openPage, sleep } from "../lib/browser.mjs";
@@ -15,6 +16,25 @@ import { median, ratio, round } from "../lib/stats.mjs";
 
 /** CPU slow-downs the paint rows are measured at (CDP Emulation.setCPUThrottlingRate). */
 const RATES = [1, 4];
+/** The goals at CPU ×4: long tasks until the main screen is ready, in all; the longest one while the animation plays. */
+const LONG_TASKS_GOAL_MS = 300;
+const ANIMATION_TASK_GOAL_MS = 50;
+/** The Long Tasks API reports tasks of more than this; shorter ones are not seen. */
+const LONG_TASK_MS = 50;
+
+/**
+ * Put in before any page script: every long task of the page from its start, as (start, duration)
+ * pairs in ms of the page's clock.
+ */
+function longTaskProbe() {
+  if (window.top !== window) return;
+  /** @type {[number, number][]} */
+  const tasks = [];
+  /** @type {any} */ (window).__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
+}
 
 function splashLengthMs() {
   const data = JSON.parse(readFileSync(join(root, "public/assets/images/Splash_corvane_1 (1).json"), "utf8"));
@@ -63,7 +83,7 @@ async function loadEmpty(bench, rate) {
  * @param {boolean} network
  */
 async function loadApp(bench, rate, network) {
-  const { context, page, cdp } = await openPage(bench, { probes: [startupProbe] });
+  const { context, page, cdp } = await openPage(bench, { probes: [startupProbe, longTaskProbe] });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   /** @type {{ url: string, type: string }[]} */
   const requests = [];
@@ -76,7 +96,12 @@ async function loadApp(bench, rate, network) {
     ready: window.__benchStartup?.ready ?? Number.NaN,
     firstFrame: window.__benchStartup?.firstFrame ?? Number.NaN,
   }));
-  const marks = { ...(await page.evaluate(paintTimes)), ...probe };
+  // Long tasks reach the observer a little after they end: the one that ran up to the ready frame
+  // included.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  /** @type {[number, number][]} */
+  const tasks = await page.evaluate(() => /** @type {any} */ (window).__benchLongTasks ?? []);
+  const marks = { ...(await page.evaluate(paintTimes)), ...probe, ...longTaskMarks(tasks, probe) };
   /** @type {Network | undefined} */
   let seen;
   if (network) {
@@ -85,6 +110,25 @@ async function loadApp(bench, rate, network) {
   }
   await context.close();
   return { marks, network: seen };
+}
+
+/**
+ * The long tasks' total from the page's start to the ready frame, and the longest task that ran while
+ * the animation played (from its first frame for its own length); 0 when none reached the API's 50 ms.
+ * @param {[number, number][]} tasks
+ * @param {{ animationStart: number, ready: number }} probe
+ */
+function longTaskMarks(tasks, { animationStart, ready }) {
+  const animationEnd = animationStart + splashLengthMs();
+  let untilReady = 0;
+  let duringAnimation = 0;
+  for (const [start, duration] of tasks) {
+    if (start < ready) untilReady += Math.min(duration, ready - start);
+    if (start < animationEnd && start + duration > animationStart) {
+      duringAnimation = Math.max(duringAnimation, duration);
+    }
+  }
+  return { longTasksUntilReady: untilReady, longestDuringAnimation: duringAnimation };
 }
 
 /**
@@ -101,6 +145,9 @@ function roundRatio(t, appMark, emptyMark) {
     ratio: median(ratios),
   };
 }
+
+/** @param {number} ms */
+const longTaskText = (ms) => (ms > LONG_TASK_MS ? round(ms) : `< ${LONG_TASK_MS}`);
 
 /** @type {import("../lib/types").Section<Result>} */
 export const startup = {
@@ -165,12 +212,49 @@ export const startup = {
       ratio: ratio(ready - animMs, emptyFcp),
     });
     rows.push({
-      figure: "Main screen ready after the animation's end (ms)",
+      figure: "Main screen ready after the animation's end, CPU ×1 (ms)",
       app: round(overrun),
       floor: "0",
       goal: "≤ 100 ms",
       result: pass(overrun <= 100),
     });
+    const slowest = throttled.find((t) => t.rate === 4);
+    if (slowest) {
+      const late = median(slowest.app.map((r) => r.ready - r.animationStart - animMs));
+      rows.push({
+        figure: "Main screen ready after the animation's end, CPU ×4 (ms)",
+        app: round(late),
+        floor: "0",
+        goal: "≤ 100 ms",
+        result: pass(late <= 100),
+      });
+    }
+    for (const t of throttled) {
+      const total = median(t.app.map((a) => a.longTasksUntilReady));
+      rows.push({
+        figure: `Long tasks until the main screen is ready, in all, CPU ×${t.rate} (ms)`,
+        app: round(total),
+        floor: "0",
+        ...(t.rate === 4
+          ? { goal: `< ${LONG_TASKS_GOAL_MS} ms`, result: pass(total < LONG_TASKS_GOAL_MS) }
+          : {}),
+      });
+    }
+    for (const t of throttled) {
+      const longest = t.app.map((a) => a.longestDuringAnimation);
+      const worst = Math.max(...longest);
+      rows.push({
+        figure: `Longest task while the animation plays, CPU ×${t.rate} (ms, median; worst of the rounds)`,
+        app: `${longTaskText(median(longest))}; ${longTaskText(worst)}`,
+        floor: "0",
+        ...(t.rate === 4
+          ? {
+              goal: `≤ ${ANIMATION_TASK_GOAL_MS} ms`,
+              result: pass(median(longest) <= ANIMATION_TASK_GOAL_MS),
+            }
+          : {}),
+      });
+    }
     const fonts = network.requests.filter((r) => r.type === "font").map((r) => r.url);
     const weights = fonts.map((u) => /poppins-latin-(\d+)-/.exec(u)?.[1] ?? u.split("/").pop() ?? u).sort();
     rows.push({
@@ -187,7 +271,11 @@ export const startup = {
         "the page's own first-frame image (the paint that shows it); the floor is " +
         "bench/empty.html (same background, one character), served by the bench through page.route on the preview " +
         "server's origin. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
-        "the page and visible; the animation's first frame is the frame after its first SVG appears.",
+        "the page and visible; the animation's first frame is the frame after its first SVG appears. Long tasks: " +
+        "the Long Tasks API (a PerformanceObserver of type longtask, put in before any page script, with buffered: " +
+        'true), read 100 ms after the ready frame; "in all" adds the tasks from the page\'s start to the ready frame ' +
+        "(a task running across it counts up to it); the longest task while the animation plays is the longest one " +
+        "that overlaps the animation's first frame plus its length; \"< 50\" means no task reached the API's 50 ms.",
     );
     const scripts = network.requests.filter((r) => r.type === "script").map((r) => r.url.split("/").pop());
     notes.push(`Scripts fetched at start: ${scripts.join(", ")}.`);

@@ -82,7 +82,7 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
           role="tabpanel"
           id={`${id}-page-0`}
           aria-labelledby={`${id}-tab-0`}
-          className="bottom-nav-bar-options-page"
+          className="bottom-nav-bar-options-page bottom-nav-bar-options-page-chart"
           hidden={selectedTab !== 0}
         >
           <ChartData appModel={appModel} shown={selectedTab === 0} />
