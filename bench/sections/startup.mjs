@@ -24,16 +24,34 @@ const LONG_TASK_MS = 50;
 
 /**
  * Put in before any page script: every long task of the page from its start, as (start, duration)
- * pairs in ms of the page's clock.
+ * pairs in ms of the page's clock; when the task that put the animation's first frame in the page
+ * ran (`svgAt`, read inside it); and when the callbacks of the frame after the power button is
+ * visible ran (`readyRun`: a frame's time stamp is when it began, which can be before a long task
+ * that ran ahead of its callbacks).
  */
 function longTaskProbe() {
   if (window.top !== window) return;
-  /** @type {[number, number][]} */
-  const tasks = [];
-  /** @type {any} */ (window).__benchLongTasks = tasks;
+  /** @type {{ tasks: [number, number][], svgAt?: number, readyRun?: number }} */
+  const seen = { tasks: [] };
+  /** @type {any} */ (window).__benchLongTasks = seen;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+    for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
+  let asked = false;
+  const observer = new MutationObserver(() => {
+    if (seen.svgAt === undefined && document.querySelector(".splash-screens-animation svg")) {
+      seen.svgAt = performance.now();
+    }
+    const button = document.querySelector('button[aria-label="Connect"], button[aria-label="Disconnect"]');
+    if (!asked && button && button.getClientRects().length > 0) {
+      asked = true;
+      requestAnimationFrame(() => {
+        seen.readyRun = performance.now();
+      });
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 function splashLengthMs() {
@@ -99,9 +117,13 @@ async function loadApp(bench, rate, network) {
   // Long tasks reach the observer a little after they end: the one that ran up to the ready frame
   // included.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-  /** @type {[number, number][]} */
-  const tasks = await page.evaluate(() => /** @type {any} */ (window).__benchLongTasks ?? []);
-  const marks = { ...(await page.evaluate(paintTimes)), ...probe, ...longTaskMarks(tasks, probe) };
+  /** @type {{ tasks: [number, number][], svgAt?: number, readyRun?: number }} */
+  const longTasks = await page.evaluate(() => /** @type {any} */ (window).__benchLongTasks);
+  const marks = {
+    ...(await page.evaluate(paintTimes)),
+    ...probe,
+    ...longTaskMarks(longTasks, probe.animationStart),
+  };
   /** @type {Network | undefined} */
   let seen;
   if (network) {
@@ -113,20 +135,20 @@ async function loadApp(bench, rate, network) {
 }
 
 /**
- * The long tasks' total from the page's start to the ready frame, and the longest task that ran while
- * the animation played (from its first frame for its own length); 0 when none reached the API's 50 ms.
- * @param {[number, number][]} tasks
- * @param {{ animationStart: number, ready: number }} probe
+ * The long tasks' total from the page's start until the main screen is ready (the callbacks of the
+ * frame after the power button is visible), and the longest task while the animation plays: begun
+ * after the task that put its first frame in the page, and before that frame's time plus the
+ * animation's length. 0 when none reached the API's 50 ms.
+ * @param {{ tasks: [number, number][], svgAt?: number, readyRun?: number }} seen
+ * @param {number} animationStart
  */
-function longTaskMarks(tasks, { animationStart, ready }) {
+function longTaskMarks({ tasks, svgAt = Number.NaN, readyRun = Number.NaN }, animationStart) {
   const animationEnd = animationStart + splashLengthMs();
   let untilReady = 0;
   let duringAnimation = 0;
   for (const [start, duration] of tasks) {
-    if (start < ready) untilReady += Math.min(duration, ready - start);
-    if (start < animationEnd && start + duration > animationStart) {
-      duringAnimation = Math.max(duringAnimation, duration);
-    }
+    if (start < readyRun) untilReady += Math.min(duration, readyRun - start);
+    if (start > svgAt && start < animationEnd) duringAnimation = Math.max(duringAnimation, duration);
   }
   return { longTasksUntilReady: untilReady, longestDuringAnimation: duringAnimation };
 }
@@ -273,9 +295,12 @@ export const startup = {
         "server's origin. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
         "the page and visible; the animation's first frame is the frame after its first SVG appears. Long tasks: " +
         "the Long Tasks API (a PerformanceObserver of type longtask, put in before any page script, with buffered: " +
-        'true), read 100 ms after the ready frame; "in all" adds the tasks from the page\'s start to the ready frame ' +
-        "(a task running across it counts up to it); the longest task while the animation plays is the longest one " +
-        "that overlaps the animation's first frame plus its length; \"< 50\" means no task reached the API's 50 ms.",
+        'true), read 100 ms after the ready frame; "in all" adds the tasks from the page\'s start until the callbacks ' +
+        "of the ready frame run (not its time stamp, which is when the frame began and can come before a long task " +
+        "that ran ahead of them; a task running across it counts up to it); the longest task while the animation " +
+        "plays is the longest one begun after the task that put the animation's first frame in the page (its setup, " +
+        "before anything moves) and before that frame's time plus the animation's length; \"< 50\" means no task " +
+        "reached the API's 50 ms.",
     );
     const scripts = network.requests.filter((r) => r.type === "script").map((r) => r.url.split("/").pop());
     notes.push(`Scripts fetched at start: ${scripts.join(", ")}.`);

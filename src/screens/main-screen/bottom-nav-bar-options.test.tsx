@@ -35,6 +35,8 @@ describe("bottom panel", () => {
       .find((li) => li.closest(".display-log"));
     expect(chart!.hidden).toBe(false);
     expect(log!.hidden).toBe(true);
+    // The hidden Log page stays in the layout: only inert keeps it from the keyboard and assistive technology.
+    expect(log!.hasAttribute("inert")).toBe(true);
     expect(tab("Chart").getAttribute("aria-selected")).toBe("true");
 
     appState.isVpnConnected = true;
@@ -46,6 +48,7 @@ describe("bottom panel", () => {
     expect(pages()).toEqual([chart, log]);
     expect(chart!.hidden).toBe(true);
     expect(log!.hidden).toBe(false);
+    expect(log!.hasAttribute("inert")).toBe(false);
     expect(log!.contains(firstRow!)).toBe(true);
     expect(tab("Log").getAttribute("aria-selected")).toBe("true");
     expect(appState.selectedTab).toBe(1);

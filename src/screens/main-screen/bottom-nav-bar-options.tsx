@@ -91,8 +91,10 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
           role="tabpanel"
           id={`${id}-page-1`}
           aria-labelledby={`${id}-tab-1`}
-          className="bottom-nav-bar-options-page"
+          className="bottom-nav-bar-options-page bottom-nav-bar-options-page-log"
           hidden={selectedTab !== 1}
+          // Hidden, it is still laid out and painted, only transparent (the style sheet says why).
+          inert={selectedTab !== 1}
         >
           <DisplayLog />
         </div>
