@@ -3,6 +3,7 @@
 import "./platform/web-implementations";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { type BuildEnv, installConfig, loadConfig } from "./config";
 import { reactToLifecycle } from "./connection/lifecycle";
@@ -143,15 +144,19 @@ export async function main(): Promise<void> {
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no root element");
+  // In a transition, the shell's first render yields between components: on a slow phone it is more
+  // than a frame's work, and the page's own first frame of the splash is already on screen.
   await startUp(platform, () =>
-    createRoot(root).render(
-      <CorvaneApp
-        services={{
-          installNotificationCallbacks: () => installNotificationCallbacks(),
-          getRandomExitData: () => getRandomExitData(),
-          onDetached: () => reactToLifecycle("detached"),
-        }}
-      />,
+    startTransition(() =>
+      createRoot(root).render(
+        <CorvaneApp
+          services={{
+            installNotificationCallbacks: () => installNotificationCallbacks(),
+            getRandomExitData: () => getRandomExitData(),
+            onDetached: () => reactToLifecycle("detached"),
+          }}
+        />,
+      ),
     ),
   );
 }
