@@ -142,7 +142,8 @@ export function unreachableControls(page: Page, scope = TOP_PAGE): Promise<strin
       const scrolled = new Map<Element, [number, number]>();
       for (let a: Element | null = root; a; a = a.parentElement) scrolled.set(a, [a.scrollLeft, a.scrollTop]);
       for (const el of root.querySelectorAll(controls)) {
-        if (el.closest(exempt) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (el.closest(exempt) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          continue;
         const first = el.getBoundingClientRect();
         if (first.width < 1 || first.height < 1) continue;
         el.scrollIntoView({ block: "nearest", inline: "nearest" });
