@@ -111,3 +111,32 @@ test("the page's first frame looks as the player draws the animation's first fra
   // Edges may be anti-aliased a little differently; the drawing itself may not differ.
   expect(differing / (fromPage.length / 4)).toBeLessThan(0.005);
 });
+
+test("the animation's last frame stays on screen until the home page is drawn in its place", async ({
+  page,
+}) => {
+  // On a slow phone the home page takes several frames to build: a slowed CPU makes them show.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(() => {
+    const seen = { blank: 0, done: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    let started = false;
+    const look = () => {
+      const drawing = document.querySelector(".splash-screens svg");
+      if (document.querySelector(".my-form")) {
+        seen.done = true;
+        return;
+      }
+      if (drawing) started = true;
+      else if (started) seen.blank += 1;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Connect" })).toBeVisible({ timeout: 30_000 });
+  const seen = await page.evaluate(() => (window as unknown as { __seen: object }).__seen);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  expect(seen).toMatchObject({ blank: 0, done: true });
+});

@@ -1,4 +1,4 @@
-import { type ComponentType, startTransition, useEffect, useRef, useState } from "react";
+import { type ComponentType, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { logger, runDetached } from "../../platform/logger";
 import { useNavigator } from "../navigation/navigator-context";
@@ -50,20 +50,39 @@ async function prefetchMainScreen(cancelled: () => boolean): Promise<void> {
   }
 }
 
+/** The splash's last frame as drawn, where the home page will be, until the home page is drawn. */
+function StillFrame({ frame }: { frame: Element }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.replaceChildren(frame);
+  }, [frame]);
+  return (
+    <div className="splash-screens" aria-hidden="true">
+      <div ref={box} className="splash-screens-animation" />
+    </div>
+  );
+}
+
 /**
  * The home page, rendered in a transition: building the whole main screen is more work than one
- * frame holds on a slow phone, and a transition's render yields between its components.
+ * frame holds on a slow phone, and a transition's render yields between its components. Until it is
+ * drawn, the animation's last frame stays on screen.
  */
-function HomeWhenRendered({ page: Page }: { page: ComponentType }) {
+function HomeWhenRendered({ page: Page, still }: { page: ComponentType; still: Element | null }) {
   const [ready, setReady] = useState(false);
   useEffect(() => startTransition(() => setReady(true)), []);
-  return ready ? <Page /> : null;
+  if (ready) return <Page />;
+  return still ? <StillFrame frame={still} /> : null;
 }
 
 /** The home page in the splash's place once its code is there; asked once more if a load failed. */
-async function showHome(replace: (route: RouteOptions) => void): Promise<void> {
+async function showHome(
+  replace: (route: RouteOptions) => void,
+  lastFrame: () => Element | null,
+): Promise<void> {
   const { CorvaneHomePage } = await loadHomePage().catch(() => loadHomePage());
-  replace({ name: "home", build: () => <HomeWhenRendered page={CorvaneHomePage} /> });
+  const still = lastFrame();
+  replace({ name: "home", build: () => <HomeWhenRendered page={CorvaneHomePage} still={still} /> });
 }
 
 /** The home route of the app: the animation, then the home page in its place. */
@@ -76,9 +95,20 @@ export function SplashScreens() {
     const el = container.current;
     if (!el) return;
     const state = new _SplashScreensState(() =>
-      showHome((route) => navigator.replace(route)).catch((cause: unknown) =>
-        logger.error("The home page could not be loaded", cause),
-      ),
+      showHome(
+        (route) => navigator.replace(route),
+        // A copy of the player's drawing, taken before the player is disposed with this screen.
+        () => {
+          const drawn = el.firstElementChild;
+          if (!drawn) return null;
+          const copy = drawn.cloneNode(true) as Element;
+          if (copy instanceof HTMLElement || copy instanceof SVGElement) {
+            copy.style.width = `${el.clientWidth}px`;
+            copy.style.height = `${el.clientHeight}px`;
+          }
+          return copy;
+        },
+      ).catch((cause: unknown) => logger.error("The home page could not be loaded", cause)),
     );
     let cancelled = false;
     runDetached(
