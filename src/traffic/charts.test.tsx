@@ -81,7 +81,7 @@ describe("ChartData", () => {
     expect(drawn.at(-1)?.[0]).toEqual([0.009, 0.009, 0.009]);
   });
 
-  it("draws a series step without a render, and renders no label while another page is shown", async () => {
+  it("draws a series step and writes a new axis label without a render, and no label while another page is shown", async () => {
     const { drawn, loadPlot, createState } = recordingChart();
     const model = new AppModel();
     model.values.singleDownload = "8.0 Kbps";
@@ -99,6 +99,12 @@ describe("ChartData", () => {
     const [drawsBefore, commitsBefore] = [drawn.length, commits];
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(drawn.length - drawsBefore).toBe(3);
+    expect(commits).toBe(commitsBefore);
+    // A new axis value writes its label, still without a render.
+    await act(async () => {
+      appState.axisHigh = 2;
+    });
+    expect(valueLabels()[0]).toBe("2.0 Mb/s");
     expect(commits).toBe(commitsBefore);
 
     const before = valueLabels()[0];

@@ -104,17 +104,19 @@ export const Charts = memo(function Charts({
 
   return (
     <div className={connected ? "charts charts-live" : "charts"}>
-      <ul className="charts-values" aria-label="Download rate">
-        {AXES.map((axis) => (
-          <ValueLabel
-            key={axis}
-            source={labelSource}
-            view={series.getView}
-            axis={axis}
-            connected={connected}
-          />
-        ))}
-      </ul>
+      <div className="charts-values-cell">
+        <ul className="charts-values" aria-label="Download rate">
+          {AXES.map((axis) => (
+            <ValueLabel
+              key={axis}
+              source={labelSource}
+              view={series.getView}
+              axis={axis}
+              connected={connected}
+            />
+          ))}
+        </ul>
+      </div>
       <div
         ref={areaRef}
         className="charts-area"
