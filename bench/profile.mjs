@@ -33,7 +33,7 @@ try {
   const metrics = async () =>
     Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
   await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+  await cdp.send("Profiler.setSamplingInterval", { interval: Number(process.env.PROFILE_US || 500) });
   const m0 = await metrics();
   await cdp.send("Profiler.start");
   await sleep(seconds * 1000);

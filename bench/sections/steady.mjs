@@ -266,8 +266,8 @@ export const steady = {
     );
     notes.push(
       "Floors: busy time against an empty page over the same time, and against bench/timers-floor.html, the least a " +
-        "connected screen must change: one chart step a second (two 60-point lines redrawn), the rate texts and a " +
-        "status line every 2 s, from one 1 s timer, and the animated map at the main screen's size; for the Log tab " +
+        "connected screen must change: one chart step a second (two 60-point lines redrawn), the rate texts, the " +
+        "chart's three value labels and a status line every 2 s, from one 1 s timer, and the animated map at the main screen's size; for the Log tab " +
         "the same page without the chart (one 2 s timer). Wake-ups are timer callbacks run plus animation frames that " +
         "ran a callback, counted by wrappers of setTimeout, setInterval and requestAnimationFrame put in before any " +
         "page script; the floor of the disconnected row is the empty page. The other work rows are against the same " +

@@ -8,7 +8,7 @@ export interface ChartDataProps {
   appModel: AppModel;
   /**
    * False while another page covers the chart: the timers and the series go on, and the labels wait
-   * to be rendered until the chart is shown again.
+   * until the chart is shown again.
    */
   shown?: boolean;
   /** Loads what draws the lines; tests pass a stand-in for the plot. */
@@ -22,8 +22,9 @@ const holdStill = () => () => {};
 
 /**
  * The Chart page: owns the chart's timers for as long as it is mounted and hands the model's lists to
- * the drawing. Renders only when a label the chart shows changed, not at every model notification
- * nor at a series step, and not at all while it is not shown.
+ * the drawing. Renders only when the connection state changed, not at every model notification, a
+ * series step or a new axis value (the labels follow the state themselves), and not at all while it
+ * is not shown.
  */
 export const ChartData = memo(function ChartData({
   appModel,
@@ -39,13 +40,15 @@ export const ChartData = memo(function ChartData({
     return () => state.dispose();
   }, [state]);
 
-  const labels = useSyncExternalStore(shown ? state.subscribe : holdStill, state.getLabels, state.getLabels);
+  const connected = () => state.getLabels().connected;
+  const isConnected = useSyncExternalStore(shown ? state.subscribe : holdStill, connected, connected);
   return (
     <Charts
       downloadSeries={appModel.downloadSeries}
       uploadSeries={appModel.uploadSeries}
-      labels={labels}
+      connected={isConnected}
       series={state}
+      labelsShown={shown}
       loadPlot={loadPlot}
     />
   );

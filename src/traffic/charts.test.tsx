@@ -5,17 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
 import { appState } from "../core/app-state";
 import { ChartData } from "./chart-data";
-import { ChartDataState, type ChartLabels } from "./chart-data-state";
+import { ChartDataState } from "./chart-data-state";
 import type { PlotData, SpeedPlotLoader } from "./chart-plot";
 import { Charts, type SeriesSource } from "./charts";
 
-const labels = (connected: boolean): ChartLabels => ({
-  connected,
-  axisLow: 1 / 3,
-  axisMid: 0.5,
-  axisHigh: 1,
-});
-const still: SeriesSource = { getView: () => ({ seriesRevision: 0 }), subscribe: () => () => {} };
+const still: SeriesSource = {
+  getView: () => ({ seriesRevision: 0, axisLow: 1 / 3, axisMid: 0.5, axisHigh: 1 }),
+  subscribe: () => () => {},
+};
 
 function valueLabels(): string[] {
   return within(screen.getByRole("list", { name: "Download rate" }))
@@ -30,7 +27,7 @@ afterEach(() => {
 
 describe("Charts", () => {
   it("labels the frame from the top with the axis values while connected", () => {
-    render(<Charts downloadSeries={[]} uploadSeries={[]} labels={labels(true)} series={still} />);
+    render(<Charts downloadSeries={[]} uploadSeries={[]} connected series={still} />);
     expect(valueLabels()).toEqual(["1.0 Mb/s", "0.5 Mb/s", "0.3 Mb/s"]);
     expect(screen.getByText("Upload")).toBeTruthy();
     expect(screen.getByText("a minute ago")).toBeTruthy();
@@ -39,7 +36,7 @@ describe("Charts", () => {
 
   it("shows zero rates and a lower-case upload while disconnected", () => {
     const { container } = render(
-      <Charts downloadSeries={[]} uploadSeries={[]} labels={labels(false)} series={still} />,
+      <Charts downloadSeries={[]} uploadSeries={[]} connected={false} series={still} />,
     );
     expect(valueLabels()).toEqual(["0.0 Mb/s", "0.0 Mb/s", "0.0 Mb/s"]);
     expect(screen.getByText("upload")).toBeTruthy();
@@ -84,7 +81,7 @@ describe("ChartData", () => {
     expect(drawn.at(-1)?.[0]).toEqual([0.009, 0.009, 0.009]);
   });
 
-  it("draws a series step without a render, and renders no label while another page is shown", async () => {
+  it("draws a series step and writes a new axis label without a render, and no label while another page is shown", async () => {
     const { drawn, loadPlot, createState } = recordingChart();
     const model = new AppModel();
     model.values.singleDownload = "8.0 Kbps";
@@ -102,6 +99,12 @@ describe("ChartData", () => {
     const [drawsBefore, commitsBefore] = [drawn.length, commits];
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(drawn.length - drawsBefore).toBe(3);
+    expect(commits).toBe(commitsBefore);
+    // A new axis value writes its label, still without a render.
+    await act(async () => {
+      appState.axisHigh = 2;
+    });
+    expect(valueLabels()[0]).toBe("2.0 Mb/s");
     expect(commits).toBe(commitsBefore);
 
     const before = valueLabels()[0];

@@ -1,24 +1,33 @@
 import { memo, useLayoutEffect, useRef } from "react";
-import type { ChartLabels, ChartView } from "./chart-data-state";
+import type { ChartView } from "./chart-data-state";
 import { ChartDrawing } from "./chart-drawing";
 import type { SpeedPlotLoader } from "./chart-plot";
 import { loadSpeedPlot } from "./chart-plot-loader";
 import "./charts.css";
+import { type TextSource, useLiveText } from "./use-live-text";
 
 export interface ChartsProps {
   /** The model's own lists, drawn in this order: download, then upload. */
   downloadSeries: readonly number[];
   uploadSeries: readonly number[];
-  labels: ChartLabels;
-  /** Where new points are heard of: each series step redraws the lines without a render. */
+  connected: boolean;
+  /**
+   * Where new points and axis values are heard of: a series step redraws the lines, and a new axis
+   * value writes its label, without a render.
+   */
   series: SeriesSource;
+  /** False while another page covers the chart: the value labels wait until it is shown again. */
+  labelsShown?: boolean;
   /** Loads what draws the lines; tests pass a stand-in for the plot. */
   loadPlot?: SpeedPlotLoader;
 }
 
-/** The chart state as the drawing sees it: the revision to draw, and a call at each change. */
+/**
+ * The chart state as the chart sees it: the revision to draw, the axis values to label, and a call at
+ * each change.
+ */
 export interface SeriesSource {
-  readonly getView: () => Pick<ChartView, "seriesRevision">;
+  readonly getView: () => Pick<ChartView, "seriesRevision" | "axisLow" | "axisMid" | "axisHigh">;
   subscribe(listener: () => void): () => void;
 }
 
@@ -28,21 +37,45 @@ function rateLabel(value: number): string {
   return `${value.toFixed(1)} Mb/s`;
 }
 
+/** What a hidden chart's labels follow: nothing. */
+const NO_CHANGES: TextSource = { subscribe: () => () => {} };
+
+type Axis = "axisHigh" | "axisMid" | "axisLow";
+/** The labels from the top: high, middle, low. */
+const AXES: readonly Axis[] = ["axisHigh", "axisMid", "axisLow"];
+
+/** One value label; its text follows `source` by itself, and is written only when it changed. */
+function ValueLabel({
+  source,
+  view,
+  axis,
+  connected,
+}: {
+  source: TextSource;
+  view: SeriesSource["getView"];
+  axis: Axis;
+  connected: boolean;
+}) {
+  const ref = useLiveText<HTMLLIElement>(source, () => (connected ? rateLabel(view()[axis]) : IDLE_LABEL));
+  return <li ref={ref} className="charts-value" />;
+}
+
 /**
  * The speed chart: the lines in a framed area, the time labels under it, the legend at the right and
- * the three value labels at the left. Renders again only when the labels or the lists change; the
- * lines follow `series` by themselves.
+ * the three value labels at the left. Renders again only when the connection state or the lists
+ * change; the lines and the value labels follow `series` by themselves.
  */
 export const Charts = memo(function Charts({
   downloadSeries,
   uploadSeries,
-  labels,
+  connected,
   series,
+  labelsShown = true,
   loadPlot = loadSpeedPlot,
 }: ChartsProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const drawingRef = useRef<ChartDrawing | null>(null);
-  const { connected } = labels;
+  const labelSource = labelsShown ? series : NO_CHANGES;
 
   // Layout effects: the area is measured and the new points drawn in the same task as the commit,
   // before the frame that shows the rest of the chart, and without a task of their own.
@@ -69,21 +102,21 @@ export const Charts = memo(function Charts({
     return series.subscribe(draw);
   }, [connected, series, downloadSeries, uploadSeries]);
 
-  const values = connected
-    ? [rateLabel(labels.axisHigh), rateLabel(labels.axisMid), rateLabel(labels.axisLow)]
-    : [IDLE_LABEL, IDLE_LABEL, IDLE_LABEL];
-
   return (
     <div className={connected ? "charts charts-live" : "charts"}>
-      <ul className="charts-values" aria-label="Download rate">
-        {values.map((text, at) => (
-          // The three positions are fixed: top, middle, bottom.
-          // biome-ignore lint/suspicious/noArrayIndexKey: positions, not items
-          <li key={at} className="charts-value">
-            {text}
-          </li>
-        ))}
-      </ul>
+      <div className="charts-values-cell">
+        <ul className="charts-values" aria-label="Download rate">
+          {AXES.map((axis) => (
+            <ValueLabel
+              key={axis}
+              source={labelSource}
+              view={series.getView}
+              axis={axis}
+              connected={connected}
+            />
+          ))}
+        </ul>
+      </div>
       <div
         ref={areaRef}
         className="charts-area"

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppModel } from "../../core/app-model";
 import { RateValues } from "./rate-values";
@@ -23,13 +24,20 @@ describe("rate values", () => {
     expect(shown(container)).toEqual(expected);
   });
 
-  it("follow a new sample by themselves, with no render of the screen around them", async () => {
+  it("follow a new sample by themselves, without a render", async () => {
     const model = new AppModel();
-    const { container } = render(<RateValues appModel={model} connected />);
+    let renders = 0;
+    const { container } = render(
+      <Profiler id="rates" onRender={() => (renders += 1)}>
+        <RateValues appModel={model} connected />
+      </Profiler>,
+    );
+    const rendered = renders;
     await act(async () => {
       model.values.singleUpload = "800.0 bps";
       model.values.singleDownload = "1.0 Mbps";
     });
     expect(shown(container)).toEqual(["1.0 Mbps", "800.0 bps"]);
+    expect(renders).toBe(rendered);
   });
 });

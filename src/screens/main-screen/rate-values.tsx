@@ -1,14 +1,30 @@
 import type { AppModel } from "../../core/app-model";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
-import { useNotifierValue } from "../../core/use-listenable";
 import { stringAfterSpace, stringBeforeSpace } from "../../traffic/rate-text";
+import { useLiveText } from "../../traffic/use-live-text";
 import "./rate-values.css";
 
-function parts(text: string, connected: boolean): [string, string] {
-  const number = text !== "" && connected ? stringBeforeSpace(text) : "0.0";
-  const unit = text !== "" ? ` ${stringAfterSpace(text)}` : " bps";
-  return [number, unit];
+function numberOf(text: string, connected: boolean): string {
+  return text !== "" && connected ? stringBeforeSpace(text) : "0.0";
+}
+
+function unitOf(text: string): string {
+  return text !== "" ? ` ${stringAfterSpace(text)}` : " bps";
+}
+
+type Side = "singleDownload" | "singleUpload";
+
+/** One rate: its number and unit follow the model's rate text by themselves, without a render. */
+function RateValue({ appModel, side, connected }: { appModel: AppModel; side: Side; connected: boolean }) {
+  const number = useLiveText<HTMLSpanElement>(appModel, () => numberOf(appModel.values[side], connected));
+  const unit = useLiveText<HTMLSpanElement>(appModel, () => unitOf(appModel.values[side]));
+  return (
+    <span className="rate-values-value">
+      <span ref={number} className="rate-values-number" />
+      <span ref={unit} className="rate-values-unit" />
+    </span>
+  );
 }
 
 function Icon({ name }: { name: string }) {
@@ -18,14 +34,10 @@ function Icon({ name }: { name: string }) {
 }
 
 /**
- * The download rate on the left and the upload rate on the right, flanking the power button. Follows
- * the two rate texts itself, so a new sample renders these and nothing else of the screen.
+ * The download rate on the left and the upload rate on the right, flanking the power button. The
+ * texts follow the model themselves: a new sample writes them and renders nothing.
  */
 export function RateValues({ appModel, connected }: { appModel: AppModel; connected: boolean }) {
-  const download = useNotifierValue(appModel, (model) => model.values.singleDownload);
-  const upload = useNotifierValue(appModel, (model) => model.values.singleUpload);
-  const [downNumber, downUnit] = parts(download, connected);
-  const [upNumber, upUnit] = parts(upload, connected);
   return (
     <>
       <div className="rate-values-labels">
@@ -39,14 +51,8 @@ export function RateValues({ appModel, connected }: { appModel: AppModel; connec
         </span>
       </div>
       <div className="rate-values-values">
-        <span className="rate-values-value">
-          <span className="rate-values-number">{downNumber}</span>
-          <span className="rate-values-unit">{downUnit}</span>
-        </span>
-        <span className="rate-values-value">
-          <span className="rate-values-number">{upNumber}</span>
-          <span className="rate-values-unit">{upUnit}</span>
-        </span>
+        <RateValue appModel={appModel} side="singleDownload" connected={connected} />
+        <RateValue appModel={appModel} side="singleUpload" connected={connected} />
       </div>
     </>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getPlatform } from "../../platform/platform";
 import type { FakePlatform } from "../../test-support/fake-platform";
@@ -24,12 +25,20 @@ const post = (body: string, actionTypeId?: string) =>
 
 describe("the desktop frame's status strip", () => {
   it("shows what the platform's notification area holds, and nothing once it is removed", async () => {
-    const { container } = render(<StatusStrip withClock={false} />);
+    let renders = 0;
+    const { container } = render(
+      <Profiler id="strip" onRender={() => (renders += 1)}>
+        <StatusStrip withClock={false} />
+      </Profiler>,
+    );
     expect(container.textContent).toBe("");
     await act(() => post("↑ 1.0Kbps ↓ 2.0Mbps"));
     expect(container.textContent).toBe("↑ 1.0Kbps ↓ 2.0Mbps");
+    // A new text for the same notification is written in place: no render.
+    const rendered = renders;
     await act(() => post("↑ 3.0Kbps ↓ 2.0Mbps"));
     expect(container.textContent).toBe("↑ 3.0Kbps ↓ 2.0Mbps");
+    expect(renders).toBe(rendered);
     await act(() => notifications().cancel(1));
     expect(container.querySelector(".status-strip")).toBeNull();
   });

@@ -4,6 +4,7 @@ import { format } from "date-fns";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { NotificationContent, NotificationShade } from "../../platform/notifications";
 import { getPlatform } from "../../platform/platform";
+import { useLiveText } from "../../traffic/use-live-text";
 import "./status-strip.css";
 
 /** The newest notification shown, or null when none is. */
@@ -11,6 +12,16 @@ function newestShown(shade: NotificationShade): NotificationContent | null {
   let newest: NotificationContent | null = null;
   for (const content of shade.shown.values()) newest = content;
   return newest;
+}
+
+/**
+ * What the strip renders for a notification, apart from its text: which one it is, its buttons and
+ * whether it has a text at all. A new text alone (a new rate, every sample) renders nothing: the
+ * text follows the shade by itself.
+ */
+function shapeOf(notification: NotificationContent | null): string {
+  if (!notification?.body) return "";
+  return `${notification.id} ${notification.actionTypeId ?? ""}`;
 }
 
 const MINUTE_MS = 60_000;
@@ -30,14 +41,14 @@ function useClock(): string {
 
 export function StatusStrip({ withClock }: { withClock: boolean }) {
   const { shade } = getPlatform().notifications;
-  const shown = () => newestShown(shade);
-  const notification = useSyncExternalStore(shade.subscribe, shown, shown);
-  const text = notification?.body ?? "";
-  if (!withClock && !text) return null;
+  const shape = () => shapeOf(newestShown(shade));
+  const shown = useSyncExternalStore(shade.subscribe, shape, shape) !== "";
+  const notification = shown ? newestShown(shade) : null;
+  if (!withClock && !notification) return null;
   return (
     <div className={`status-strip ${withClock ? "" : "status-strip-floating"}`}>
       {withClock ? <Clock /> : null}
-      {notification && text ? (
+      {notification ? (
         <span className="status-strip-notification">
           {/* Visual only: the rates repeat the main screen's at every sample, far too often to announce. */}
           <img
@@ -48,9 +59,7 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
             alt=""
             aria-hidden="true"
           />
-          <span className="status-strip-text" aria-hidden="true">
-            {text}
-          </span>
+          <NotificationText shade={shade} />
           {shade.actionsOf(notification).map((action) => (
             <button
               key={action.id}
@@ -66,6 +75,11 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
       {withClock ? <SystemIcons /> : null}
     </div>
   );
+}
+
+function NotificationText({ shade }: { shade: NotificationShade }) {
+  const ref = useLiveText<HTMLSpanElement>(shade, () => newestShown(shade)?.body ?? "");
+  return <span ref={ref} className="status-strip-text" aria-hidden="true" />;
 }
 
 function Clock() {
