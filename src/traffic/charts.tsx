@@ -85,9 +85,11 @@ export const Charts = memo(function Charts({
     const drawing = new ChartDrawing(area, loadPlot);
     drawingRef.current = drawing;
     const measure = () => drawing.resize(area.clientWidth, area.clientHeight);
-    measure();
+    // The observer's first report comes after the frame's own layout: reading the size here would
+    // lay out the whole new screen inside the commit, a second time.
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
-    observer?.observe(area);
+    if (observer) observer.observe(area);
+    else measure();
     return () => {
       observer?.disconnect();
       drawing.destroy();
