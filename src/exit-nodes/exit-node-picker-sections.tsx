@@ -8,11 +8,13 @@ import {
   type FocusEvent,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { afterNextPaint } from "../core/after-paint";
 import type { Node } from "./catalogue";
 import type { OutcomeRecord } from "./exit-node-history";
 import { historyLine } from "./exit-node-history";
@@ -30,8 +32,11 @@ export interface ShownSection {
 
 /** Where nothing is laid out (a test DOM), the list works from this height. */
 const GUESSED_VIEWPORT = 480;
-/** Items drawn beyond each end of the visible part, for smooth scrolling. */
-const OVERSCAN = 8;
+/**
+ * Items drawn beyond each end of the visible part, for smooth scrolling: a few, as every item drawn
+ * is built, styled and laid out in the frame that answers a tap or a key.
+ */
+const OVERSCAN = 3;
 
 const NO_FLIPS: ReadonlySet<number> = new Set();
 
@@ -145,9 +150,24 @@ export function SectionList(props: SectionListProps) {
     (range: Range) => withFocusedItem(defaultRangeExtractor(range), focused, range.count),
     [focused],
   );
+  // The scrolled box is handed to the library once the list's first frame is painted, or at its first
+  // scroll if that comes sooner: taking it, the library writes and reads the box's scroll offset and
+  // size, which would force a layout of the freshly inserted panel before it is ever drawn. Until
+  // then the list is drawn from its top, in the guessed viewport, as a freshly opened list stands.
+  const [attached, setAttached] = useState(false);
+  const attach = useCallback(() => setAttached(true), []);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setAttached(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count: list.count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     getItemKey: itemKey,
     rangeExtractor,
@@ -190,7 +210,14 @@ export function SectionList(props: SectionListProps) {
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: focus is only followed here, to keep it drawn
-    <div ref={scroller} id={id} className="exit-node-picker-list" onFocus={onFocus} onBlur={onBlur}>
+    <div
+      ref={scroller}
+      id={id}
+      className="exit-node-picker-list"
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onScroll={attached ? undefined : attach}
+    >
       {probes}
       <div className="exit-node-picker-items" style={{ height: virtualizer.getTotalSize() }}>
         {items}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterNextPaint } from "../../core/after-paint";
 import { FakeBackHistory } from "../../test-support/fake-back";
 import { useModalLayer } from "./modal-layer";
 import { NavigatorView } from "./navigator-view";
@@ -49,10 +50,12 @@ function setUp() {
 }
 
 describe("a modal layer", () => {
-  it("makes the page behind inert and takes the focus while open", async () => {
+  it("makes the page behind inert once the layer is drawn, and takes the focus while open", async () => {
     const { home, open, history } = setUp();
     expect(home.hasAttribute("inert")).toBe(false);
     await open();
+    // The page is restyled as inert after the layer's first frame, not in it.
+    await act(() => afterNextPaint());
     expect(home.hasAttribute("inert")).toBe(true);
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Layer" }));
     expect(history.depth).toBe(1);
