@@ -46,6 +46,8 @@ const GROUP_TITLES = { favourites: "Favourites", recent: "Recent" } as const;
 interface Toggles {
   sections: readonly ShownSection[];
   flipped: ReadonlySet<number>;
+  /** The section whose header was tapped last, whose arrow turns; a search turns none. */
+  turning: number | null;
 }
 
 /**
@@ -111,19 +113,20 @@ export function SectionList(props: SectionListProps) {
   const [heights, probes] = useItemHeights();
   const [focused, setFocused] = useState<number | null>(null);
   // Every section starts as `startExpanded` says, and again whenever other sections are shown.
-  const [toggles, setToggles] = useState<Toggles>({ sections, flipped: NO_FLIPS });
-  let flipped = toggles.flipped;
+  const [toggles, setToggles] = useState<Toggles>({ sections, flipped: NO_FLIPS, turning: null });
+  let { flipped, turning } = toggles;
   if (toggles.sections !== sections) {
     // The same empty set each time, so that the drawing this starts again reuses what this one built.
     flipped = NO_FLIPS;
-    setToggles({ sections, flipped });
+    turning = null;
+    setToggles({ sections, flipped, turning });
   }
 
   const onToggle = useCallback((position: number) => {
     setToggles((current) => {
       const next = new Set(current.flipped);
       if (!next.delete(position)) next.add(position);
-      return { sections: current.sections, flipped: next };
+      return { sections: current.sections, flipped: next, turning: position };
     });
   }, []);
 
@@ -196,7 +199,7 @@ export function SectionList(props: SectionListProps) {
   const seen = new Set<string>();
   const items = virtualizer.getVirtualItems().map(({ index, start, size }) => {
     const item = list.itemAt(index);
-    const { key, content, attributes } = drawItem(item, props, expanded.has, onToggle);
+    const { key, content, attributes } = drawItem(item, props, expanded.has, turning, onToggle);
     // Catalogue entries may repeat an id and a name; a repeat among the drawn items is told apart
     // by its place, which is all that keys among siblings need.
     const unique = seen.has(key) ? `${key}\u0000${index}` : key;
@@ -236,6 +239,7 @@ function drawItem(
   item: PickerItem,
   props: SectionListProps,
   isExpanded: (section: number) => boolean,
+  turning: number | null,
   onToggle: (position: number) => void,
 ): DrawnItem {
   if (item.kind === "title") {
@@ -260,6 +264,7 @@ function drawItem(
           index={section.index}
           position={item.section}
           expanded={isExpanded(item.section)}
+          turning={turning === item.section}
           onToggle={onToggle}
         />
       ),
