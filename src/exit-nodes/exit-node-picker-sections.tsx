@@ -112,23 +112,28 @@ export function SectionList(props: SectionListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, probes] = useItemHeights();
   const [focused, setFocused] = useState<number | null>(null);
-  // Every section starts as `startExpanded` says, and again whenever other sections are shown.
+  // Every section starts as `startExpanded` says, and again whenever other sections are shown: the
+  // toggles belong to the sections they were made in. Toggles made are forgotten at once, so that
+  // coming back to those sections finds none; with none made (a first key in the search), other
+  // sections are drawn in one go, without drawing the list a second time.
   const [toggles, setToggles] = useState<Toggles>({ sections, flipped: NO_FLIPS, turning: null });
-  let { flipped, turning } = toggles;
-  if (toggles.sections !== sections) {
-    // The same empty set each time, so that the drawing this starts again reuses what this one built.
-    flipped = NO_FLIPS;
-    turning = null;
-    setToggles({ sections, flipped, turning });
+  const current = toggles.sections === sections;
+  if (!current && (toggles.flipped !== NO_FLIPS || toggles.turning !== null)) {
+    setToggles({ sections, flipped: NO_FLIPS, turning: null });
   }
+  const flipped = current ? toggles.flipped : NO_FLIPS;
+  const turning = current ? toggles.turning : null;
 
-  const onToggle = useCallback((position: number) => {
-    setToggles((current) => {
-      const next = new Set(current.flipped);
-      if (!next.delete(position)) next.add(position);
-      return { sections: current.sections, flipped: next, turning: position };
-    });
-  }, []);
+  const onToggle = useCallback(
+    (position: number) => {
+      setToggles((last) => {
+        const next = new Set(last.sections === sections ? last.flipped : NO_FLIPS);
+        if (!next.delete(position)) next.add(position);
+        return { sections, flipped: next, turning: position };
+      });
+    },
+    [sections],
+  );
 
   const expanded: ExpandedSections = useMemo(
     () => ({ has: (position) => flipped.has(position) !== startExpanded }),
