@@ -36,7 +36,7 @@ const GUESSED_VIEWPORT = 480;
  * Items drawn beyond each end of the visible part, for smooth scrolling: a few, as every item drawn
  * is built, styled and laid out in the frame that answers a tap or a key.
  */
-const OVERSCAN = 3;
+const OVERSCAN = 5;
 
 const NO_FLIPS: ReadonlySet<number> = new Set();
 
