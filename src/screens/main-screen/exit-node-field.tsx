@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useAppState } from "../../core/use-listenable";
+import { useAppState, useNotifierValue } from "../../core/use-listenable";
 import type { MyFormState } from "./my-form-state";
 import "./exit-node-field.css";
 
@@ -59,6 +59,7 @@ export function ExitNodeField({ state, connected }: { state: MyFormState; connec
   const rememberedIcon = useAppState((s) => s.rememberedExitNodeIcon);
   const selected = useAppState((s) => s.selectedExitNode);
   const selectedIcon = useAppState((s) => s.selectedExitNodeIcon);
+  const pickerShown = useNotifierValue(state, (s) => s.values.pickerShown);
   usePickerFontAhead();
   const useRemembered = connected && remembered !== undefined && remembered !== "";
   const text = (useRemembered ? remembered : selected) ?? "";
@@ -69,7 +70,7 @@ export function ExitNodeField({ state, connected }: { state: MyFormState; connec
       className="exit-node-field"
       aria-label={`Exit Node ${text}`}
       aria-disabled={connected}
-      aria-expanded={state.values.pickerShown}
+      aria-expanded={pickerShown}
       onClick={() => state.onExitNodeFieldTap()}
     >
       <span className="exit-node-field-icon">

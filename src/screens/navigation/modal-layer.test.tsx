@@ -10,7 +10,11 @@ import { PageNavigator } from "./page-navigator";
 
 afterEach(cleanup);
 
+/** How often the page behind has been drawn. */
+let screenRenders = 0;
+
 function Screen({ onClose }: { onClose: () => void }) {
+  screenRenders += 1;
   const [open, setOpen] = useState(false);
   const close = () => {
     onClose();
@@ -59,6 +63,17 @@ describe("a modal layer", () => {
     expect(home.hasAttribute("inert")).toBe(true);
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Layer" }));
     expect(history.depth).toBe(1);
+  });
+
+  it("draws the page behind only for its own changes, not for the layer's coming and going", async () => {
+    const { open } = setUp();
+    screenRenders = 0;
+    await open();
+    await act(() => afterNextPaint());
+    // The opener's own state change; the layer's push and the page's turning inert draw only the layer.
+    expect(screenRenders).toBe(1);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Inside" })));
+    expect(screenRenders).toBe(2);
   });
 
   it.each([

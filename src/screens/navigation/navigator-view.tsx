@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { afterNextPaint } from "../../core/after-paint";
 import { useListenable } from "../../core/use-listenable";
 import { wrapTab } from "./focus-wrap";
@@ -54,6 +54,9 @@ function useInertAfterPaint(covered: boolean): boolean {
 function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const inert = useInertAfterPaint(covered);
+  // A route's content is built once: a push or a pop above it draws the new layer, not this one
+  // again. Whatever a layer shows that changes, it subscribes to itself.
+  const content = useMemo(() => route.build(), [route]);
 
   // A layer that opens over another takes the focus, and gives it back to its opener when it closes.
   useEffect(() => {
@@ -86,7 +89,7 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         inert={inert}
         tabIndex={-1}
       >
-        {route.build()}
+        {content}
       </div>
     </RouteContext.Provider>
   );
