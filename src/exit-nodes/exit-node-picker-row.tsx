@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from "react";
+import { memo, useState } from "react";
 
 function InfoOutlineIcon() {
   return (
@@ -44,19 +44,17 @@ function StarIcon({ filled }: { filled: boolean }) {
 }
 
 /**
- * A node's flag: the image at `icon`, or the information icon when there is none. A failure belongs
- * to the address that failed: given another address, the flag loads that one.
+ * A node's flag: the image at `icon` (itself the flag's box, as nearly every row draws one), or the
+ * information icon when there is none. A failure belongs to the address that failed: given another
+ * address, the flag loads that one.
  */
 export function Flag({ icon, country }: { icon: string; country: string }) {
   const [failedIcon, setFailedIcon] = useState<string | null>(null);
-  let content: ReactNode;
-  if (icon === "") content = <InfoOutlineIcon />;
-  else if (failedIcon === icon) content = <MoreHorizIcon />;
-  else
-    content = (
+  if (icon !== "" && failedIcon !== icon) {
+    return (
       <img
         key={icon}
-        className="exit-node-picker-flag-image"
+        className="exit-node-picker-flag exit-node-picker-flag-image"
         src={icon}
         alt={country}
         width={24}
@@ -68,7 +66,10 @@ export function Flag({ icon, country }: { icon: string; country: string }) {
         onError={() => setFailedIcon(icon)}
       />
     );
-  return <span className="exit-node-picker-flag">{content}</span>;
+  }
+  return (
+    <span className="exit-node-picker-flag">{icon === "" ? <InfoOutlineIcon /> : <MoreHorizIcon />}</span>
+  );
 }
 
 /** What a row shows and hands on; a catalogue node is one. */

@@ -33,8 +33,9 @@ export interface ShownSection {
 /** Where nothing is laid out (a test DOM), the list works from this height. */
 const GUESSED_VIEWPORT = 480;
 /**
- * Items drawn beyond each end of the visible part, for smooth scrolling: a few, as every item drawn
- * is built, styled and laid out in the frame that answers a tap or a key.
+ * Items drawn beyond each end of the visible part, for smooth scrolling. Every item drawn is built,
+ * styled and laid out in the frame that answers a tap or a key, so a list of new sections (the
+ * opening, a key in the search) first draws the visible items only, and these after that frame.
  */
 const OVERSCAN = 5;
 
@@ -173,13 +174,25 @@ export function SectionList(props: SectionListProps) {
       live = false;
     };
   }, []);
+  // The sections whose list has been painted once: only they draw items beyond the visible part.
+  const [overscanned, setOverscanned] = useState<readonly ShownSection[] | null>(null);
+  useEffect(() => {
+    if (overscanned === sections) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setOverscanned(sections);
+    });
+    return () => {
+      live = false;
+    };
+  }, [sections, overscanned]);
   const virtualizer = useVirtualizer({
     count: list.count,
     getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     getItemKey: itemKey,
     rangeExtractor,
-    overscan: OVERSCAN,
+    overscan: overscanned === sections ? OVERSCAN : 0,
     initialRect: { width: 0, height: GUESSED_VIEWPORT },
     observeElementRect: observeRect,
   });
