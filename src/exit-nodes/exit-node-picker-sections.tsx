@@ -6,6 +6,7 @@ import {
 } from "@tanstack/react-virtual";
 import {
   type FocusEvent,
+  type MouseEvent,
   type ReactNode,
   useCallback,
   useEffect,
@@ -20,7 +21,7 @@ import type { OutcomeRecord } from "./exit-node-history";
 import { historyLine } from "./exit-node-history";
 import { SectionHeader } from "./exit-node-picker-header";
 import { type ItemHeights, useItemHeights } from "./exit-node-picker-heights";
-import { NodeRow, type PickerRowNode } from "./exit-node-picker-row";
+import { NodeRow, PICK_BUTTON_CLASS, type PickerRowNode, STAR_BUTTON_CLASS } from "./exit-node-picker-row";
 import { type ExpandedSections, type PickerItem, PickerList, withFocusedItem } from "./picker-list";
 
 /** One section as drawn: a category, or a category cut down to the rows a search left standing. */
@@ -159,40 +160,32 @@ export function SectionList(props: SectionListProps) {
     (range: Range) => withFocusedItem(defaultRangeExtractor(range), focused, range.count),
     [focused],
   );
-  // The scrolled box is handed to the library once the list's first frame is painted, or at its first
-  // scroll if that comes sooner: taking it, the library writes and reads the box's scroll offset and
-  // size, which would force a layout of the freshly inserted panel before it is ever drawn. Until
-  // then the list is drawn from its top, in the guessed viewport, as a freshly opened list stands.
-  const [attached, setAttached] = useState(false);
-  const attach = useCallback(() => setAttached(true), []);
+  // The sections whose list has been painted once. Until the list's first paint, or its first scroll
+  // if that comes sooner, the scrolled box is not handed to the library: taking it, the library writes
+  // and reads the box's scroll offset and size, which would force a layout of the freshly inserted
+  // panel before it is ever drawn; until then the list is drawn from its top, in the guessed viewport,
+  // as a freshly opened list stands. And only painted sections draw items beyond the visible part.
+  const [painted, setPainted] = useState<readonly ShownSection[] | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  const attached = painted !== null || scrolled;
+  const attach = useCallback(() => setScrolled(true), []);
   useEffect(() => {
+    if (painted === sections) return;
     let live = true;
     void afterNextPaint().then(() => {
-      if (live) setAttached(true);
+      if (live) setPainted(sections);
     });
     return () => {
       live = false;
     };
-  }, []);
-  // The sections whose list has been painted once: only they draw items beyond the visible part.
-  const [overscanned, setOverscanned] = useState<readonly ShownSection[] | null>(null);
-  useEffect(() => {
-    if (overscanned === sections) return;
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setOverscanned(sections);
-    });
-    return () => {
-      live = false;
-    };
-  }, [sections, overscanned]);
+  }, [sections, painted]);
   const virtualizer = useVirtualizer({
     count: list.count,
     getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     getItemKey: itemKey,
     rangeExtractor,
-    overscan: overscanned === sections ? OVERSCAN : 0,
+    overscan: painted === sections ? OVERSCAN : 0,
     initialRect: { width: 0, height: GUESSED_VIEWPORT },
     observeElementRect: observeRect,
   });
@@ -212,6 +205,32 @@ export function SectionList(props: SectionListProps) {
   };
   const onBlur = (event: FocusEvent) => {
     if (!scroller.current?.contains(event.relatedTarget as globalThis.Node | null)) setFocused(null);
+  };
+
+  // Every row's buttons are heard here, once for the list: the item's place names its node.
+  const rowButton = (event: MouseEvent): [HTMLElement, PickerRowNode] | null => {
+    const button = (event.target as Element).closest?.("button");
+    const place = button?.closest("[data-index]")?.getAttribute("data-index");
+    if (!button || place == null || !event.currentTarget.contains(button)) return null;
+    const index = Number(place);
+    const node = index < list.count ? nodeOf(list.itemAt(index), props) : null;
+    return node ? [button, node] : null;
+  };
+  const onClick = (event: MouseEvent) => {
+    const [button, node] = rowButton(event) ?? [];
+    if (!button || !node) return;
+    if (button.classList.contains(PICK_BUTTON_CLASS)) props.onPick(node);
+    else if (button.classList.contains(STAR_BUTTON_CLASS)) props.onToggleFavourite(node);
+    else return;
+    event.stopPropagation();
+  };
+  const { onShare } = props;
+  const onContextMenu = (event: MouseEvent) => {
+    const [button, node] = rowButton(event) ?? [];
+    if (!onShare || !button || !node || !button.classList.contains(PICK_BUTTON_CLASS)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onShare(node);
   };
 
   const seen = new Set<string>();
@@ -240,11 +259,25 @@ export function SectionList(props: SectionListProps) {
       onScroll={attached ? undefined : attach}
     >
       {probes}
-      <div className="exit-node-picker-items" style={{ height: virtualizer.getTotalSize() }}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the rows' own buttons are the controls */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only hears its rows' buttons */}
+      <div
+        className="exit-node-picker-items"
+        style={{ height: virtualizer.getTotalSize() }}
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+      >
         {items}
       </div>
     </div>
   );
+}
+
+/** The node of a row item; null for a title or a header. */
+function nodeOf(item: PickerItem, props: SectionListProps): PickerRowNode | null {
+  if (item.kind === "pinned") return props[item.group][item.row] ?? null;
+  if (item.kind === "row") return props.sections[item.section]?.category.node[item.row] ?? null;
+  return null;
 }
 
 interface DrawnItem {
@@ -296,9 +329,7 @@ function drawItem(
     };
   }
   const pinned = item.kind === "pinned";
-  const node = pinned
-    ? (props[item.group][item.row] as PickerRowNode)
-    : ((props.sections[item.section] as ShownSection).category.node[item.row] as Node);
+  const node = nodeOf(item, props) as PickerRowNode;
   const where = pinned ? item.group : sectionKey(props.sections[item.section] as ShownSection);
   return {
     key: `row\u0000${where}\u0000${nodeKey(node)}`,
@@ -309,9 +340,6 @@ function drawItem(
         selected={node.name === props.selected}
         favourite={props.favouriteNames.has(node.name)}
         history={historyLine(props.history.get(node.name), props.now)}
-        onPick={props.onPick}
-        onToggleFavourite={props.onToggleFavourite}
-        onShare={props.onShare}
         activeDescriptionId={props.activeDescriptionId}
       />
     ),
