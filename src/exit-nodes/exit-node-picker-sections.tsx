@@ -78,9 +78,9 @@ function sectionKey(section: ShownSection): string {
   return `${section.index}\u0000${section.category.type}`;
 }
 
-function sizeOf(item: PickerItem, heights: ItemHeights): number {
-  if (item.kind === "header") return heights.header;
-  return item.kind === "title" ? heights.title : heights.row;
+function sizeOf(kind: PickerItem["kind"], heights: ItemHeights): number {
+  if (kind === "header") return heights.header;
+  return kind === "title" ? heights.title : heights.row;
 }
 
 export interface SectionListProps {
@@ -155,7 +155,7 @@ export function SectionList(props: SectionListProps) {
   // A new key function tells the library that every size may have changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity is the signal
   const itemKey = useCallback((index: number) => index, [list, heights]);
-  const estimateSize = useCallback((index: number) => sizeOf(list.itemAt(index), heights), [list, heights]);
+  const estimateSize = useCallback((index: number) => sizeOf(list.kindAt(index), heights), [list, heights]);
   const rangeExtractor = useCallback(
     (range: Range) => withFocusedItem(defaultRangeExtractor(range), focused, range.count),
     [focused],
