@@ -19,6 +19,8 @@ interface HeaderProps {
   /** Place among the sections drawn. */
   position: number;
   expanded: boolean;
+  /** Tapped last: its arrow turns to its new state rather than being drawn in it. */
+  turning: boolean;
   onToggle: (position: number) => void;
 }
 
@@ -28,6 +30,7 @@ export const SectionHeader = memo(function SectionHeader({
   index,
   position,
   expanded,
+  turning,
   onToggle,
 }: HeaderProps) {
   const color = argb(sectionTitleColor(index));
@@ -36,6 +39,7 @@ export const SectionHeader = memo(function SectionHeader({
       type="button"
       className="exit-node-picker-header"
       aria-expanded={expanded}
+      data-turning={turning || undefined}
       onClick={(event) => {
         event.stopPropagation();
         onToggle(position);

@@ -13,9 +13,22 @@ export const GUESSED_HEIGHTS: ItemHeights = { header: 48, row: 40, title: 32 };
 
 const KINDS = ["header", "row", "title"] as const;
 
+/** Runs `run` in a task of its own, after the frame being drawn has been painted. */
+function afterThisFrame(run: () => void): () => void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(undefined);
+  return () => channel.port1.close();
+}
+
 /**
  * The item heights the style sheet gives, read from three empty boxes of those heights through a
- * `ResizeObserver`: nothing is measured while drawing, and a new screen or text size is heard.
+ * `ResizeObserver`: nothing is measured while drawing, and a new screen or text size is heard. The
+ * observer reports inside a frame, after its layout; the list is drawn again with the new heights
+ * after that frame is painted, so that a freshly opened list's first frame is not held up by it.
  */
 export function useItemHeights(): [ItemHeights, ReactNode] {
   const [heights, setHeights] = useState(GUESSED_HEIGHTS);
@@ -24,6 +37,7 @@ export function useItemHeights(): [ItemHeights, ReactNode] {
   useLayoutEffect(() => {
     const probes = box.current;
     if (!probes || typeof ResizeObserver === "undefined") return;
+    let cancel = () => {};
     const observer = new ResizeObserver(() => {
       const next = { ...GUESSED_HEIGHTS };
       for (const kind of KINDS) {
@@ -31,12 +45,18 @@ export function useItemHeights(): [ItemHeights, ReactNode] {
         const height = probe?.getBoundingClientRect().height ?? 0;
         if (height > 0) next[kind] = height;
       }
-      setHeights((current) =>
-        KINDS.every((kind) => Math.abs(current[kind] - next[kind]) < 0.01) ? current : next,
+      cancel();
+      cancel = afterThisFrame(() =>
+        setHeights((current) =>
+          KINDS.every((kind) => Math.abs(current[kind] - next[kind]) < 0.01) ? current : next,
+        ),
       );
     });
     for (const probe of probes.children) observer.observe(probe);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, []);
 
   const probes = (

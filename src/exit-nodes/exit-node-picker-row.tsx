@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from "react";
+import { memo, useState } from "react";
 
 function InfoOutlineIcon() {
   return (
@@ -44,19 +44,17 @@ function StarIcon({ filled }: { filled: boolean }) {
 }
 
 /**
- * A node's flag: the image at `icon`, or the information icon when there is none. A failure belongs
- * to the address that failed: given another address, the flag loads that one.
+ * A node's flag: the image at `icon` (itself the flag's box, as nearly every row draws one), or the
+ * information icon when there is none. A failure belongs to the address that failed: given another
+ * address, the flag loads that one.
  */
 export function Flag({ icon, country }: { icon: string; country: string }) {
   const [failedIcon, setFailedIcon] = useState<string | null>(null);
-  let content: ReactNode;
-  if (icon === "") content = <InfoOutlineIcon />;
-  else if (failedIcon === icon) content = <MoreHorizIcon />;
-  else
-    content = (
+  if (icon !== "" && failedIcon !== icon) {
+    return (
       <img
         key={icon}
-        className="exit-node-picker-flag-image"
+        className="exit-node-picker-flag exit-node-picker-flag-image"
         src={icon}
         alt={country}
         width={24}
@@ -68,7 +66,10 @@ export function Flag({ icon, country }: { icon: string; country: string }) {
         onError={() => setFailedIcon(icon)}
       />
     );
-  return <span className="exit-node-picker-flag">{content}</span>;
+  }
+  return (
+    <span className="exit-node-picker-flag">{icon === "" ? <InfoOutlineIcon /> : <MoreHorizIcon />}</span>
+  );
 }
 
 /** What a row shows and hands on; a catalogue node is one. */
@@ -89,24 +90,26 @@ interface RowProps {
   favourite: boolean;
   /** The node's last outcome ("Worked 2 h ago"); nothing without a record. */
   history: string | undefined;
-  onPick: (node: PickerRowNode) => void;
-  onToggleFavourite: (node: PickerRowNode) => void;
-  /** A long press on the row (or its context menu, by mouse or the keyboard's menu key) shares it. */
-  onShare: ((node: PickerRowNode) => void) | undefined;
   /** Described as active; an inactive row says so in its own text. */
   activeDescriptionId: string;
 }
 
-/** One node: the row that picks it (inactive ones too), and its star beside it. */
+/** The class of a row's button that picks its node; the list hears its taps, and its context menu. */
+export const PICK_BUTTON_CLASS = "exit-node-picker-node";
+/** The class of a row's star, whose taps the list hears. */
+export const STAR_BUTTON_CLASS = "exit-node-picker-star";
+
+/**
+ * One node: the row that picks it (inactive ones too), and its star beside it. Its taps are heard by
+ * the list that draws it, so that a row holds no handlers of its own and a row that a search leaves
+ * standing is not drawn again.
+ */
 export const NodeRow = memo(function NodeRow({
   node,
   rowClass,
   selected,
   favourite,
   history,
-  onPick,
-  onToggleFavourite,
-  onShare,
   activeDescriptionId,
 }: RowProps) {
   const known = node.isActive !== undefined;
@@ -115,21 +118,9 @@ export const NodeRow = memo(function NodeRow({
     <>
       <button
         type="button"
-        className={`exit-node-picker-node ${rowClass}`}
+        className={`${PICK_BUTTON_CLASS} ${rowClass}`}
         aria-current={selected ? "true" : undefined}
         aria-describedby={known && active ? activeDescriptionId : undefined}
-        onClick={(event) => {
-          event.stopPropagation();
-          onPick(node);
-        }}
-        onContextMenu={
-          onShare &&
-          ((event) => {
-            event.preventDefault();
-            event.stopPropagation();
-            onShare(node);
-          })
-        }
       >
         <Flag icon={node.icon} country={node.country} />
         <span className="exit-node-picker-texts">
@@ -156,13 +147,9 @@ export const NodeRow = memo(function NodeRow({
       </button>
       <button
         type="button"
-        className="exit-node-picker-star"
+        className={STAR_BUTTON_CLASS}
         aria-label={favourite ? "Remove from favourites" : "Add to favourites"}
         data-favourite={favourite}
-        onClick={(event) => {
-          event.stopPropagation();
-          onToggleFavourite(node);
-        }}
       >
         <StarIcon filled={favourite} />
       </button>

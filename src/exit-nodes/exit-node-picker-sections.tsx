@@ -6,19 +6,22 @@ import {
 } from "@tanstack/react-virtual";
 import {
   type FocusEvent,
+  type MouseEvent,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { afterNextPaint } from "../core/after-paint";
 import type { Node } from "./catalogue";
 import type { OutcomeRecord } from "./exit-node-history";
 import { historyLine } from "./exit-node-history";
 import { SectionHeader } from "./exit-node-picker-header";
 import { type ItemHeights, useItemHeights } from "./exit-node-picker-heights";
-import { NodeRow, type PickerRowNode } from "./exit-node-picker-row";
+import { NodeRow, PICK_BUTTON_CLASS, type PickerRowNode, STAR_BUTTON_CLASS } from "./exit-node-picker-row";
 import { type ExpandedSections, type PickerItem, PickerList, withFocusedItem } from "./picker-list";
 
 /** One section as drawn: a category, or a category cut down to the rows a search left standing. */
@@ -30,8 +33,12 @@ export interface ShownSection {
 
 /** Where nothing is laid out (a test DOM), the list works from this height. */
 const GUESSED_VIEWPORT = 480;
-/** Items drawn beyond each end of the visible part, for smooth scrolling. */
-const OVERSCAN = 8;
+/**
+ * Items drawn beyond each end of the visible part, for smooth scrolling. Every item drawn is built,
+ * styled and laid out in the frame that answers a tap or a key, so a list of new sections (the
+ * opening, a key in the search) first draws the visible items only, and these after that frame.
+ */
+const OVERSCAN = 5;
 
 const NO_FLIPS: ReadonlySet<number> = new Set();
 
@@ -41,6 +48,8 @@ const GROUP_TITLES = { favourites: "Favourites", recent: "Recent" } as const;
 interface Toggles {
   sections: readonly ShownSection[];
   flipped: ReadonlySet<number>;
+  /** The section whose header was tapped last, whose arrow turns; a search turns none. */
+  turning: number | null;
 }
 
 /**
@@ -69,9 +78,9 @@ function sectionKey(section: ShownSection): string {
   return `${section.index}\u0000${section.category.type}`;
 }
 
-function sizeOf(item: PickerItem, heights: ItemHeights): number {
-  if (item.kind === "header") return heights.header;
-  return item.kind === "title" ? heights.title : heights.row;
+function sizeOf(kind: PickerItem["kind"], heights: ItemHeights): number {
+  if (kind === "header") return heights.header;
+  return kind === "title" ? heights.title : heights.row;
 }
 
 export interface SectionListProps {
@@ -105,22 +114,28 @@ export function SectionList(props: SectionListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, probes] = useItemHeights();
   const [focused, setFocused] = useState<number | null>(null);
-  // Every section starts as `startExpanded` says, and again whenever other sections are shown.
-  const [toggles, setToggles] = useState<Toggles>({ sections, flipped: NO_FLIPS });
-  let flipped = toggles.flipped;
-  if (toggles.sections !== sections) {
-    // The same empty set each time, so that the drawing this starts again reuses what this one built.
-    flipped = NO_FLIPS;
-    setToggles({ sections, flipped });
+  // Every section starts as `startExpanded` says, and again whenever other sections are shown: the
+  // toggles belong to the sections they were made in. Toggles made are forgotten at once, so that
+  // coming back to those sections finds none; with none made (a first key in the search), other
+  // sections are drawn in one go, without drawing the list a second time.
+  const [toggles, setToggles] = useState<Toggles>({ sections, flipped: NO_FLIPS, turning: null });
+  const current = toggles.sections === sections;
+  if (!current && (toggles.flipped !== NO_FLIPS || toggles.turning !== null)) {
+    setToggles({ sections, flipped: NO_FLIPS, turning: null });
   }
+  const flipped = current ? toggles.flipped : NO_FLIPS;
+  const turning = current ? toggles.turning : null;
 
-  const onToggle = useCallback((position: number) => {
-    setToggles((current) => {
-      const next = new Set(current.flipped);
-      if (!next.delete(position)) next.add(position);
-      return { sections: current.sections, flipped: next };
-    });
-  }, []);
+  const onToggle = useCallback(
+    (position: number) => {
+      setToggles((last) => {
+        const next = new Set(last.sections === sections ? last.flipped : NO_FLIPS);
+        if (!next.delete(position)) next.add(position);
+        return { sections, flipped: next, turning: position };
+      });
+    },
+    [sections],
+  );
 
   const expanded: ExpandedSections = useMemo(
     () => ({ has: (position) => flipped.has(position) !== startExpanded }),
@@ -140,18 +155,37 @@ export function SectionList(props: SectionListProps) {
   // A new key function tells the library that every size may have changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity is the signal
   const itemKey = useCallback((index: number) => index, [list, heights]);
-  const estimateSize = useCallback((index: number) => sizeOf(list.itemAt(index), heights), [list, heights]);
+  const estimateSize = useCallback((index: number) => sizeOf(list.kindAt(index), heights), [list, heights]);
   const rangeExtractor = useCallback(
     (range: Range) => withFocusedItem(defaultRangeExtractor(range), focused, range.count),
     [focused],
   );
+  // The sections whose list has been painted once. Until the list's first paint, or its first scroll
+  // if that comes sooner, the scrolled box is not handed to the library: taking it, the library writes
+  // and reads the box's scroll offset and size, which would force a layout of the freshly inserted
+  // panel before it is ever drawn; until then the list is drawn from its top, in the guessed viewport,
+  // as a freshly opened list stands. And only painted sections draw items beyond the visible part.
+  const [painted, setPainted] = useState<readonly ShownSection[] | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  const attached = painted !== null || scrolled;
+  const attach = useCallback(() => setScrolled(true), []);
+  useEffect(() => {
+    if (painted === sections) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPainted(sections);
+    });
+    return () => {
+      live = false;
+    };
+  }, [sections, painted]);
   const virtualizer = useVirtualizer({
     count: list.count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     getItemKey: itemKey,
     rangeExtractor,
-    overscan: OVERSCAN,
+    overscan: painted === sections ? OVERSCAN : 0,
     initialRect: { width: 0, height: GUESSED_VIEWPORT },
     observeElementRect: observeRect,
   });
@@ -173,10 +207,36 @@ export function SectionList(props: SectionListProps) {
     if (!scroller.current?.contains(event.relatedTarget as globalThis.Node | null)) setFocused(null);
   };
 
+  // Every row's buttons are heard here, once for the list: the item's place names its node.
+  const rowButton = (event: MouseEvent): [HTMLElement, PickerRowNode] | null => {
+    const button = (event.target as Element).closest?.("button");
+    const place = button?.closest("[data-index]")?.getAttribute("data-index");
+    if (!button || place == null || !event.currentTarget.contains(button)) return null;
+    const index = Number(place);
+    const node = index < list.count ? nodeOf(list.itemAt(index), props) : null;
+    return node ? [button, node] : null;
+  };
+  const onClick = (event: MouseEvent) => {
+    const [button, node] = rowButton(event) ?? [];
+    if (!button || !node) return;
+    if (button.classList.contains(PICK_BUTTON_CLASS)) props.onPick(node);
+    else if (button.classList.contains(STAR_BUTTON_CLASS)) props.onToggleFavourite(node);
+    else return;
+    event.stopPropagation();
+  };
+  const { onShare } = props;
+  const onContextMenu = (event: MouseEvent) => {
+    const [button, node] = rowButton(event) ?? [];
+    if (!onShare || !button || !node || !button.classList.contains(PICK_BUTTON_CLASS)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onShare(node);
+  };
+
   const seen = new Set<string>();
   const items = virtualizer.getVirtualItems().map(({ index, start, size }) => {
     const item = list.itemAt(index);
-    const { key, content, attributes } = drawItem(item, props, expanded.has, onToggle);
+    const { key, content, attributes } = drawItem(item, props, expanded.has, turning, onToggle);
     // Catalogue entries may repeat an id and a name; a repeat among the drawn items is told apart
     // by its place, which is all that keys among siblings need.
     const unique = seen.has(key) ? `${key}\u0000${index}` : key;
@@ -190,13 +250,34 @@ export function SectionList(props: SectionListProps) {
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: focus is only followed here, to keep it drawn
-    <div ref={scroller} id={id} className="exit-node-picker-list" onFocus={onFocus} onBlur={onBlur}>
+    <div
+      ref={scroller}
+      id={id}
+      className="exit-node-picker-list"
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onScroll={attached ? undefined : attach}
+    >
       {probes}
-      <div className="exit-node-picker-items" style={{ height: virtualizer.getTotalSize() }}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the rows' own buttons are the controls */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only hears its rows' buttons */}
+      <div
+        className="exit-node-picker-items"
+        style={{ height: virtualizer.getTotalSize() }}
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+      >
         {items}
       </div>
     </div>
   );
+}
+
+/** The node of a row item; null for a title or a header. */
+function nodeOf(item: PickerItem, props: SectionListProps): PickerRowNode | null {
+  if (item.kind === "pinned") return props[item.group][item.row] ?? null;
+  if (item.kind === "row") return props.sections[item.section]?.category.node[item.row] ?? null;
+  return null;
 }
 
 interface DrawnItem {
@@ -209,6 +290,7 @@ function drawItem(
   item: PickerItem,
   props: SectionListProps,
   isExpanded: (section: number) => boolean,
+  turning: number | null,
   onToggle: (position: number) => void,
 ): DrawnItem {
   if (item.kind === "title") {
@@ -233,6 +315,7 @@ function drawItem(
           index={section.index}
           position={item.section}
           expanded={isExpanded(item.section)}
+          turning={turning === item.section}
           onToggle={onToggle}
         />
       ),
@@ -246,9 +329,7 @@ function drawItem(
     };
   }
   const pinned = item.kind === "pinned";
-  const node = pinned
-    ? (props[item.group][item.row] as PickerRowNode)
-    : ((props.sections[item.section] as ShownSection).category.node[item.row] as Node);
+  const node = nodeOf(item, props) as PickerRowNode;
   const where = pinned ? item.group : sectionKey(props.sections[item.section] as ShownSection);
   return {
     key: `row\u0000${where}\u0000${nodeKey(node)}`,
@@ -259,9 +340,6 @@ function drawItem(
         selected={node.name === props.selected}
         favourite={props.favouriteNames.has(node.name)}
         history={historyLine(props.history.get(node.name), props.now)}
-        onPick={props.onPick}
-        onToggleFavourite={props.onToggleFavourite}
-        onShare={props.onShare}
         activeDescriptionId={props.activeDescriptionId}
       />
     ),

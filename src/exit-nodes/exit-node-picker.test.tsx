@@ -248,6 +248,24 @@ describe("ExitNodePicker search", () => {
     expect(row.querySelector(".exit-node-picker-dots") === null).toBe(firstFlag !== null);
   });
 
+  it("draws its results expanded and without a turning arrow, and forgets the sections' toggles", () => {
+    const { container } = renderPicker();
+    fireEvent.click(header("Solo"));
+    expect(header("Solo").hasAttribute("data-turning")).toBe(true);
+    fireEvent.change(search(), { target: { value: "a" } });
+    expect(header("Free").getAttribute("aria-expanded")).toBe("true");
+    expect(container.querySelector("[data-turning]")).toBeNull();
+    fireEvent.change(search(), { target: { value: "" } });
+    expect(rowNames(container)).toEqual([]);
+    fireEvent.change(search(), { target: { value: "a" } });
+    fireEvent.click(header("Free"));
+    expect(rowNames(container)).toEqual(["delta.tsq"]);
+    fireEvent.change(search(), { target: { value: "" } });
+    expect(rowNames(container)).toEqual([]);
+    fireEvent.change(search(), { target: { value: "a" } });
+    expect(rowNames(container)).toEqual(["alpha.tsq", "bravo.tsq", "<b>charlie</b>", "delta.tsq"]);
+  });
+
   it("keeps each section's own title colour and counts only the matching rows", () => {
     const { container } = renderPicker();
     fireEvent.change(search(), { target: { value: "delta" } });

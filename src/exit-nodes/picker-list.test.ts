@@ -33,6 +33,7 @@ describe("PickerList", () => {
       return item.kind === "header" ? `h${item.section}` : `r${item.section}.${item.row}`;
     });
     expect(text).toEqual(items);
+    expect(items.map((_, i) => list.kindAt(i))).toEqual(describeAll(list).map((item) => item.kind));
   });
 
   it("finds an item deep in a big catalogue without walking its nodes", () => {

@@ -56,7 +56,24 @@ export class PickerList {
       const offset = index - (group === "favourites" ? 0 : this.recentStart);
       return offset === 0 ? { kind: "title", group } : { kind: "pinned", group, row: offset - 1 };
     }
-    // The last section whose header lies at or before `index`.
+    const section = this.sectionAt(index);
+    const offset = index - (this.headers[section] ?? 0);
+    return offset === 0 ? { kind: "header", section } : { kind: "row", section, row: offset - 1 };
+  }
+
+  /**
+   * The kind of the item at `index` alone, which is what its height depends on: asked for every item
+   * of the list whenever the list changes, so no item is built for it.
+   */
+  kindAt(index: number): PickerItem["kind"] {
+    if (index < this.pinnedEnd) {
+      return index === 0 || index === this.recentStart ? "title" : "pinned";
+    }
+    return index === this.headers[this.sectionAt(index)] ? "header" : "row";
+  }
+
+  /** The last section whose header lies at or before `index`. */
+  private sectionAt(index: number): number {
     let low = 0;
     let high = this.shape.rowCounts.length - 1;
     while (low < high) {
@@ -64,8 +81,7 @@ export class PickerList {
       if ((this.headers[mid] ?? 0) <= index) low = mid;
       else high = mid - 1;
     }
-    const offset = index - (this.headers[low] ?? 0);
-    return offset === 0 ? { kind: "header", section: low } : { kind: "row", section: low, row: offset - 1 };
+    return low;
   }
 
   /** Place of a section's header. */

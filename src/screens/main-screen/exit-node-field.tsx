@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { useAppState } from "../../core/use-listenable";
+import { useEffect, useState } from "react";
+import { useAppState, useNotifierValue } from "../../core/use-listenable";
 import type { MyFormState } from "./my-form-state";
 import "./exit-node-field.css";
 
@@ -29,6 +29,27 @@ function Flag({ icon }: { icon: string | undefined }) {
 }
 
 /**
+ * The picker's titles are bold, a face nothing else on the main screen uses: it is fetched once the
+ * page is idle, so that opening the picker neither waits for it nor draws its titles again when it
+ * arrives.
+ */
+function usePickerFontAhead() {
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (typeof fonts?.load !== "function") return;
+    const load = () => {
+      fonts.load('700 16px "Poppins"').catch(() => {});
+    };
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(load, { timeout: 5000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(load, 1000);
+    return () => clearTimeout(handle);
+  }, []);
+}
+
+/**
  * The exit node in use: the remembered one while connected (the field does nothing then), the
  * selected one otherwise, where a tap opens the picker.
  */
@@ -38,6 +59,8 @@ export function ExitNodeField({ state, connected }: { state: MyFormState; connec
   const rememberedIcon = useAppState((s) => s.rememberedExitNodeIcon);
   const selected = useAppState((s) => s.selectedExitNode);
   const selectedIcon = useAppState((s) => s.selectedExitNodeIcon);
+  const pickerShown = useNotifierValue(state, (s) => s.values.pickerShown);
+  usePickerFontAhead();
   const useRemembered = connected && remembered !== undefined && remembered !== "";
   const text = (useRemembered ? remembered : selected) ?? "";
   const icon = useRemembered ? rememberedIcon : selectedIcon;
@@ -47,7 +70,7 @@ export function ExitNodeField({ state, connected }: { state: MyFormState; connec
       className="exit-node-field"
       aria-label={`Exit Node ${text}`}
       aria-disabled={connected}
-      aria-expanded={state.values.pickerShown}
+      aria-expanded={pickerShown}
       onClick={() => state.onExitNodeFieldTap()}
     >
       <span className="exit-node-field-icon">

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { connectionPhase } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
-import { useAppState, useListenable } from "../../core/use-listenable";
+import { useAppState, useListenable, useNotifierValue } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
 import { resolveRecentExitNodes } from "../../exit-nodes/recent-exit-nodes";
@@ -69,46 +69,59 @@ function FormLayer({ state, onSubmit, onClose }: LayerProps & { onSubmit: () => 
   return <Dialog form={state.form} darkTheme={darkTheme} onSubmit={onSubmit} onClose={onClose} />;
 }
 
-/** The one working screen: map, power button, status, exit node, rates and the bottom panel. */
-export function MyForm() {
-  // The rate texts are read by the rate values alone: a sample renders them, not the whole screen.
-  const appModel = useAppModel({ listen: false });
-  const provider = useNotificationProvider({ listen: false });
-  const [state] = useState(() => new MyFormState(appModel, provider));
-  useListenable(state);
-  state.appModel = appModel;
-  const openAbout = useOpenAboutPage();
+/**
+ * The picker and the form as modal layers over the screen. Only this hears them open and close, so
+ * that opening the picker draws the picker, not the screen below it again.
+ */
+function MyFormLayers({ state }: { state: MyFormState }) {
+  const pickerShown = useNotifierValue(state, (s) => s.values.pickerShown);
+  const formShown = useNotifierValue(state, (s) => s.values.formShown);
   const pickNode = useCallback((node: PickedExitNode) => state.pickNode(node), [state]);
   const closePicker = useCallback(() => state.closePicker(), [state]);
   const retryCatalogue = useCallback(() => state.saveData(), [state]);
   const submitForm = useCallback(() => state.submitForm(), [state]);
   const closeForm = useCallback(() => state.closeForm(), [state]);
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  // The picker and the form are modal layers over the screen; each draws from the state itself.
-  useModalLayer(state.values.pickerShown, {
+  // Each layer draws from the state itself.
+  useModalLayer(pickerShown, {
     name: "exit-node-picker",
     build: () => (
       <PickerLayer state={state} onPick={pickNode} onClose={closePicker} onRetry={retryCatalogue} />
     ),
     onClose: closePicker,
   });
-  useModalLayer(state.values.formShown, {
+  useModalLayer(formShown, {
     name: "custom-exit-node",
     build: () => <FormLayer state={state} onSubmit={submitForm} onClose={closeForm} />,
     onClose: closeForm,
   });
+  return null;
+}
+
+/** The one working screen: map, power button, status, exit node, rates and the bottom panel. */
+export function MyForm() {
+  // The rate texts are read by the rate values alone: a sample renders them, not the whole screen.
+  const appModel = useAppModel({ listen: false });
+  const provider = useNotificationProvider({ listen: false });
+  const [state] = useState(() => new MyFormState(appModel, provider));
+  state.appModel = appModel;
+  const openAbout = useOpenAboutPage();
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
   const showNetworkDetails = useNetworkDetailsLayer();
 
   const dark = useDarkTheme();
   const connected = useAppState((s) => s.isVpnConnected);
   const toggling = useAppState((s) => s.isToggling);
   const connecting = useAppState((s) => s.isConnecting);
-  const { daemonConnected, exitNodeStatus } = state.values;
+  // Only the fields the screen shows: the catalogue, the picked node and the layers' flags change
+  // what their own components draw.
+  const daemonConnected = useNotifierValue(state, (s) => s.values.daemonConnected);
+  const exitNodeStatus = useNotifierValue(state, (s) => s.values.exitNodeStatus);
   const phase = connectionPhase({
     isVpnConnected: connected,
     isToggling: toggling,
@@ -120,6 +133,7 @@ export function MyForm() {
 
   return (
     <div className="my-form">
+      <MyFormLayers state={state} />
       <div className="my-form-top">
         <img
           className="my-form-map"

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterNextPaint } from "../../core/after-paint";
 import { FakeBackHistory } from "../../test-support/fake-back";
 import { useModalLayer } from "./modal-layer";
 import { NavigatorView } from "./navigator-view";
@@ -9,7 +10,11 @@ import { PageNavigator } from "./page-navigator";
 
 afterEach(cleanup);
 
+/** How often the page behind has been drawn. */
+let screenRenders = 0;
+
 function Screen({ onClose }: { onClose: () => void }) {
+  screenRenders += 1;
   const [open, setOpen] = useState(false);
   const close = () => {
     onClose();
@@ -49,13 +54,26 @@ function setUp() {
 }
 
 describe("a modal layer", () => {
-  it("makes the page behind inert and takes the focus while open", async () => {
+  it("makes the page behind inert once the layer is drawn, and takes the focus while open", async () => {
     const { home, open, history } = setUp();
     expect(home.hasAttribute("inert")).toBe(false);
     await open();
+    // The page is restyled as inert after the layer's first frame, not in it.
+    await act(() => afterNextPaint());
     expect(home.hasAttribute("inert")).toBe(true);
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Layer" }));
     expect(history.depth).toBe(1);
+  });
+
+  it("draws the page behind only for its own changes, not for the layer's coming and going", async () => {
+    const { open } = setUp();
+    screenRenders = 0;
+    await open();
+    await act(() => afterNextPaint());
+    // The opener's own state change; the layer's push and the page's turning inert draw only the layer.
+    expect(screenRenders).toBe(1);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Inside" })));
+    expect(screenRenders).toBe(2);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { afterNextPaint } from "../../core/after-paint";
 import { useListenable } from "../../core/use-listenable";
 import { wrapTab } from "./focus-wrap";
 import { NavigatorContext, RouteContext } from "./navigator-context";
@@ -29,8 +30,33 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   );
 }
 
+/**
+ * Whether a covered layer is inert: from the first paint of the layer above it on, and no longer at
+ * once when it is uncovered. Making a whole page inert restyles all of it, work that the tap which
+ * opened the layer above need not wait for; until then that layer takes every tap and keeps Tab.
+ */
+function useInertAfterPaint(covered: boolean): boolean {
+  const [inert, setInert] = useState(covered);
+  if (!covered && inert) setInert(false);
+  useEffect(() => {
+    if (!covered) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setInert(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [covered]);
+  return inert && covered;
+}
+
 function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  const inert = useInertAfterPaint(covered);
+  // A route's content is built once: a push or a pop above it draws the new layer, not this one
+  // again. Whatever a layer shows that changes, it subscribes to itself.
+  const content = useMemo(() => route.build(), [route]);
 
   // A layer that opens over another takes the focus, and gives it back to its opener when it closes.
   useEffect(() => {
@@ -60,10 +86,10 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         ref={ref}
         className={`navigator-view-layer navigator-view-${route.kind} navigator-view-arrived-${route.arrival}`}
         data-route={route.name}
-        inert={covered}
+        inert={inert}
         tabIndex={-1}
       >
-        {route.build()}
+        {content}
       </div>
     </RouteContext.Provider>
   );
