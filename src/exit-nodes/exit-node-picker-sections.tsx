@@ -38,7 +38,7 @@ const GUESSED_VIEWPORT = 480;
  * styled and laid out in the frame that answers a tap or a key, so a list of new sections (the
  * opening, a key in the search) first draws the visible items only, and these after that frame.
  */
-const OVERSCAN = 5;
+const OVERSCAN = 8;
 
 const NO_FLIPS: ReadonlySet<number> = new Set();
 
