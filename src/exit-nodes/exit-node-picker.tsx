@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import { whenIdle } from "../core/when-idle";
 import type { ExitNodeDataList, Node } from "./catalogue";
 import { bestFirst, type OutcomeRecord } from "./exit-node-history";
 import type { PickerRowNode } from "./exit-node-picker-row";
@@ -81,13 +82,7 @@ function usePreparedSearch(categories: readonly ExitNodeDataList[]) {
       if (!prepareExitNodeSearch(categories, () => performance.now() >= end)) schedule();
     };
     const schedule = () => {
-      if (typeof requestIdleCallback === "function") {
-        const handle = requestIdleCallback(slice, { timeout: 1000 });
-        cancel = () => cancelIdleCallback(handle);
-      } else {
-        const handle = setTimeout(slice, 0);
-        cancel = () => clearTimeout(handle);
-      }
+      cancel = whenIdle(slice, 1000, 0);
     };
     schedule();
     return () => cancel();

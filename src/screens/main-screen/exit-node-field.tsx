@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useAppState, useNotifierValue } from "../../core/use-listenable";
+import { whenIdle } from "../../core/when-idle";
 import type { MyFormState } from "./my-form-state";
 import "./exit-node-field.css";
 
@@ -40,12 +41,7 @@ function usePickerFontAhead() {
     const load = () => {
       fonts.load('700 16px "Poppins"').catch(() => {});
     };
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(load, { timeout: 5000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(load, 1000);
-    return () => clearTimeout(handle);
+    return whenIdle(load, 5000, 1000);
   }, []);
 }
 

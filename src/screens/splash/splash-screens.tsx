@@ -1,5 +1,6 @@
 import { type ComponentType, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { whenIdle } from "../../core/when-idle";
 import { logger, runDetached } from "../../platform/logger";
 import { useNavigator } from "../navigation/navigator-context";
 import type { RouteOptions } from "../navigation/page-navigator";
@@ -22,10 +23,7 @@ export function loadHomePage(): Promise<typeof import("../home/corvane-home-page
 
 /** Resolves when the page is idle, so that what follows takes no frame from the animation. */
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 200);
-  });
+  return new Promise((resolve) => whenIdle(() => resolve(), 1000, 200));
 }
 
 /**
