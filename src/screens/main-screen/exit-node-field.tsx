@@ -1,6 +1,5 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useAppState, useNotifierValue } from "../../core/use-listenable";
-import { whenIdle } from "../../core/when-idle";
 import type { MyFormState } from "./my-form-state";
 import "./exit-node-field.css";
 
@@ -30,22 +29,6 @@ function Flag({ icon }: { icon: string | undefined }) {
 }
 
 /**
- * The picker's titles are bold, a face nothing else on the main screen uses: it is fetched once the
- * page is idle, so that opening the picker neither waits for it nor draws its titles again when it
- * arrives.
- */
-function usePickerFontAhead() {
-  useEffect(() => {
-    const fonts = typeof document === "undefined" ? undefined : document.fonts;
-    if (typeof fonts?.load !== "function") return;
-    const load = () => {
-      fonts.load('700 16px "Poppins"').catch(() => {});
-    };
-    return whenIdle(load, 5000, 1000);
-  }, []);
-}
-
-/**
  * The exit node in use: the remembered one while connected (the field does nothing then), the
  * selected one otherwise, where a tap opens the picker.
  */
@@ -56,7 +39,6 @@ export function ExitNodeField({ state, connected }: { state: MyFormState; connec
   const selected = useAppState((s) => s.selectedExitNode);
   const selectedIcon = useAppState((s) => s.selectedExitNodeIcon);
   const pickerShown = useNotifierValue(state, (s) => s.values.pickerShown);
-  usePickerFontAhead();
   const useRemembered = connected && remembered !== undefined && remembered !== "";
   const text = (useRemembered ? remembered : selected) ?? "";
   const icon = useRemembered ? rememberedIcon : selectedIcon;
