@@ -21,6 +21,7 @@ import { MyFormState } from "./my-form-state";
 import { CorvanePowerButton } from "./power-button";
 import { RateValues } from "./rate-values";
 import "./my-form.css";
+import { ShownInSecondStep } from "../shell/shown-in-steps";
 
 interface LayerProps {
   state: MyFormState;
@@ -194,7 +195,9 @@ export function MyForm() {
       </button>
       <div className="my-form-gap" />
       <div className="my-form-bottom">
-        <BottomNavBarOptions appModel={appModel} />
+        <ShownInSecondStep>
+          <BottomNavBarOptions appModel={appModel} />
+        </ShownInSecondStep>
       </div>
     </div>
   );

@@ -10,8 +10,10 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { afterNextPaint } from "../../core/after-paint";
 import { whenIdle } from "../../core/when-idle";
 import { logger, runDetached } from "../../platform/logger";
+import { ShownStepsProvider } from "../shell/shown-in-steps";
 import { _SplashScreensState } from "./splash-screens-state";
 import { styleAhead } from "./style-ahead";
 import "./splash-screens.css";
@@ -68,6 +70,8 @@ export function SplashScreens() {
   const [page, setPage] = useState<ComponentType | null>(null);
   const [finished, setFinished] = useState(false);
   const shown = page !== null && finished;
+  // The page's parts that wait for a second step are shown once its first step has been drawn.
+  const [steps, setSteps] = useState(1);
   // The same element throughout, so that showing it reuses what was rendered hidden.
   const home = useMemo(() => (page ? createElement(page) : null), [page]);
   const loaded = useCallback(
@@ -76,6 +80,17 @@ export function SplashScreens() {
   );
   const ended = useCallback(() => startTransition(() => setFinished(true)), []);
   const behind = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) startTransition(() => setSteps(2));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
 
   useEffect(() => {
     const holder = behind.current;
@@ -103,7 +118,9 @@ export function SplashScreens() {
   return (
     <>
       <div ref={behind} className="splash-home">
-        <Activity mode={shown ? "visible" : "hidden"}>{home}</Activity>
+        <ShownStepsProvider value={steps}>
+          <Activity mode={shown ? "visible" : "hidden"}>{home}</Activity>
+        </ShownStepsProvider>
       </div>
       {!shown && <SplashAnimation onLoaded={loaded} onFinished={ended} />}
     </>
