@@ -18,9 +18,10 @@ const port = Number(process.env.PORT || 5173);
  * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page fetches all
  * of their chunks at once, as module preloads at the end of <body> (after the splash's first frame),
  * and their stylesheets there too, instead of one step's after another's. `skip` matches module ids
- * of dynamic entries preloaded elsewhere.
+ * of dynamic entries preloaded elsewhere; `ahead` those of chunks the page needs soon after start and
+ * fetches with them, to be evaluated when first imported (a module preload does not evaluate).
  */
-function startStepsPlugin(skip: RegExp): Plugin {
+function startStepsPlugin(skip: RegExp, ahead: RegExp): Plugin {
   return {
     name: "corvane-start-steps",
     apply: "build",
@@ -44,6 +45,9 @@ function startStepsPlugin(skip: RegExp): Plugin {
         };
         for (const fileName of entry.dynamicImports) {
           if (!skip.test(chunks.get(fileName)?.facadeModuleId ?? "")) add(fileName);
+        }
+        for (const chunk of chunks.values()) {
+          if (chunk.isDynamicEntry && ahead.test(chunk.facadeModuleId ?? "")) add(chunk.fileName);
         }
         return [
           ...[...scripts].map((fileName) => ({
@@ -84,7 +88,9 @@ export default defineConfig(({ mode, isPreview }) => {
       embeddedDownloadServer(),
       // The splash's player is needed right after the entry script has run; its first frame before.
       firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
-      startStepsPlugin(/lottie_light/),
+      // The chart's library is evaluated when the chart first draws (one long task), but fetched at
+      // start, so that drawing it later needs no network.
+      startStepsPlugin(/lottie_light/, /chart-uplot/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

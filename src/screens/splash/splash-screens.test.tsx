@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ShownInSecondStep } from "../shell/shown-in-steps";
 import { SplashScreens } from "./splash-screens";
 
 const splash = vi.hoisted(() => ({ finish: () => {}, effects: [] as string[] }));
@@ -34,6 +35,9 @@ vi.mock("../home/corvane-home-page", () => ({
     return (
       <div className="fake-home">
         <button type="button">Connect</button>
+        <ShownInSecondStep>
+          <nav aria-label="Bottom panel" />
+        </ShownInSecondStep>
       </div>
     );
   },
@@ -58,12 +62,15 @@ describe("the home route", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy());
     expect(screen.queryByRole("img", { name: "Corvane" })).toBeNull();
     expect(splash.effects).toEqual(["home page started"]);
+    // The part kept for the second step follows.
+    await waitFor(() => expect(screen.getByRole("navigation", { name: "Bottom panel" })).toBeTruthy());
   });
 
   it("shows the home page when its code arrives after the animation has ended", async () => {
     render(<SplashScreens />);
     await act(async () => splash.finish());
     await waitFor(() => expect(screen.getByRole("button", { name: "Connect" })).toBeTruthy());
+    expect(screen.getByRole("navigation", { name: "Bottom panel" })).toBeTruthy();
     expect(splash.effects).toEqual(["home page started"]);
   });
 });

@@ -67,22 +67,30 @@ async function prefetchMainScreen(cancelled: () => boolean): Promise<void> {
  * last frame until that commit has drawn the home page in its place.
  */
 export function SplashScreens() {
-  const [page, setPage] = useState<ComponentType | null>(null);
+  const [loadedPage, setLoadedPage] = useState<{ page: ComponentType; early: boolean } | null>(null);
   const [finished, setFinished] = useState(false);
+  const finishedRef = useRef(false);
+  const page = loadedPage?.page ?? null;
   const shown = page !== null && finished;
-  // The page's parts that wait for a second step are shown once its first step has been drawn.
+  // A page built hidden is shown in two steps, the second once the first has been drawn; one whose
+  // code came only after the animation's end is rendered at once, as a whole, in a transition.
   const [steps, setSteps] = useState(1);
+  const shownSteps = loadedPage?.early ? steps : Number.POSITIVE_INFINITY;
   // The same element throughout, so that showing it reuses what was rendered hidden.
   const home = useMemo(() => (page ? createElement(page) : null), [page]);
   const loaded = useCallback(
-    (loadedPage: ComponentType) => startTransition(() => setPage(() => loadedPage)),
+    (next: ComponentType) =>
+      startTransition(() => setLoadedPage({ page: next, early: !finishedRef.current })),
     [],
   );
-  const ended = useCallback(() => startTransition(() => setFinished(true)), []);
+  const ended = useCallback(() => {
+    finishedRef.current = true;
+    startTransition(() => setFinished(true));
+  }, []);
   const behind = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || shownSteps > 1) return;
     let live = true;
     void afterNextPaint().then(() => {
       if (live) startTransition(() => setSteps(2));
@@ -90,7 +98,7 @@ export function SplashScreens() {
     return () => {
       live = false;
     };
-  }, [shown]);
+  }, [shown, shownSteps]);
 
   useEffect(() => {
     const holder = behind.current;
@@ -118,7 +126,7 @@ export function SplashScreens() {
   return (
     <>
       <div ref={behind} className="splash-home">
-        <ShownStepsProvider value={steps}>
+        <ShownStepsProvider value={shownSteps}>
           <Activity mode={shown ? "visible" : "hidden"}>{home}</Activity>
         </ShownStepsProvider>
       </div>

@@ -8,7 +8,7 @@ function hiddenPage(): HTMLElement {
     <main data-theme="dark">
       <div class="page" style="display: none !important">
         <header class="head"><h1>Title</h1></header>
-        <ul class="list">${Array.from({ length: 10 }, (_, i) => i + 1)
+        <ul class="list" style="display: none !important">${Array.from({ length: 10 }, (_, i) => i + 1)
           .map((n) => `<li class="row"><span>${n}</span></li>`)
           .join("")}</ul>
       </div>
@@ -33,6 +33,7 @@ describe("styling a hidden page ahead", () => {
     const copy = copyInPlace(page, row) as HTMLElement;
     expect(copy.className).toBe("page");
     expect(copy.style.display).toBe("");
+    expect(copy.querySelector<HTMLElement>(".list")?.style.display).toBe("");
     expect(copy.querySelector(".list > .row > span")?.textContent).toBe("1");
 
     const seen: { inert: boolean; hidden: string | null; beside: boolean; text: string }[] = [];

@@ -26,7 +26,8 @@ export function partsOf(page: Element, limit = PART_ELEMENTS): Element[] {
 
 /**
  * A copy of `part` inside shallow copies of its ancestors up to `page`, so that the rules matching
- * it in place match the copy too. The page's own hiding (an inline display: none) is left out.
+ * it in place match the copy too. The hiding React puts on a hidden page and on the hidden parts
+ * inside it (an inline `display: none !important`) is left out: those are laid out too.
  */
 export function copyInPlace(page: Element, part: Element): Element {
   let copy = part.cloneNode(true) as Element;
@@ -35,7 +36,11 @@ export function copyInPlace(page: Element, part: Element): Element {
     shell.append(copy);
     copy = shell;
   }
-  if (copy instanceof HTMLElement) copy.style.removeProperty("display");
+  for (const el of [copy, ...copy.querySelectorAll("*")]) {
+    if (el instanceof HTMLElement && el.style.getPropertyPriority("display") === "important") {
+      el.style.removeProperty("display");
+    }
+  }
   return copy;
 }
 
