@@ -14,6 +14,7 @@ import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { useModalLayer } from "../navigation/modal-layer";
 import { useAppModel, useDarkTheme, useNotificationProvider } from "../shell/app-scope";
 import { MotionImage } from "../shell/motion-image";
+import { ShownInSecondStep } from "../shell/shown-in-steps";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
 import { ConnectingStatus, ExitReachabilityHint } from "./connecting-status";
 import { ExitNodeField } from "./exit-node-field";
@@ -21,7 +22,6 @@ import { MyFormState } from "./my-form-state";
 import { CorvanePowerButton } from "./power-button";
 import { RateValues } from "./rate-values";
 import "./my-form.css";
-import { ShownInSecondStep } from "../shell/shown-in-steps";
 
 interface LayerProps {
   state: MyFormState;
