@@ -18,10 +18,10 @@ const port = Number(process.env.PORT || 5173);
  * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page fetches all
  * of their chunks at once, as module preloads at the end of <body> (after the splash's first frame),
  * and their stylesheets there too, instead of one step's after another's. `skip` matches module ids
- * of dynamic entries preloaded elsewhere; `ahead` those of chunks the page needs soon after start and
- * fetches with them, to be evaluated when first imported (a module preload does not evaluate).
+ * of dynamic entries preloaded elsewhere; `later` those of chunks the splash fetches while it plays
+ * (named in a <meta name="corvane-fetch-later">, each evaluated only when first imported).
  */
-function startStepsPlugin(skip: RegExp, ahead: RegExp): Plugin {
+function startStepsPlugin(skip: RegExp, later: RegExp): Plugin {
   return {
     name: "corvane-start-steps",
     apply: "build",
@@ -46,10 +46,15 @@ function startStepsPlugin(skip: RegExp, ahead: RegExp): Plugin {
         for (const fileName of entry.dynamicImports) {
           if (!skip.test(chunks.get(fileName)?.facadeModuleId ?? "")) add(fileName);
         }
-        for (const chunk of chunks.values()) {
-          if (chunk.isDynamicEntry && ahead.test(chunk.facadeModuleId ?? "")) add(chunk.fileName);
-        }
+        const fetchLater = [...chunks.values()].flatMap((chunk) =>
+          chunk.isDynamicEntry && later.test(chunk.facadeModuleId ?? "") ? [`/${chunk.fileName}`] : [],
+        );
         return [
+          ...fetchLater.map((href) => ({
+            tag: "meta",
+            attrs: { name: "corvane-fetch-later", content: href },
+            injectTo: "head" as const,
+          })),
           ...[...scripts].map((fileName) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
@@ -88,8 +93,8 @@ export default defineConfig(({ mode, isPreview }) => {
       embeddedDownloadServer(),
       // The splash's player is needed right after the entry script has run; its first frame before.
       firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
-      // The chart's library is evaluated when the chart first draws (one long task), but fetched at
-      // start, so that drawing it later needs no network.
+      // The chart's library is evaluated when the chart first draws (one long task that cannot be
+      // split), but fetched while the splash plays, so that drawing it later needs no network.
       startStepsPlugin(/lottie_light/, /chart-uplot/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
