@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import {
   type CspOptions,
   contentSecurityPolicy,
@@ -13,6 +13,63 @@ import { firstPaintPlugin } from "./dev-server/first-paint.ts";
 import { embeddedDownloadServer } from "./dev-server/index.ts";
 
 const port = Number(process.env.PORT || 5173);
+
+/**
+ * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page fetches all
+ * of their chunks at once, as module preloads at the end of <body> (after the splash's first frame),
+ * and their stylesheets there too, instead of one step's after another's. `skip` matches module ids
+ * of dynamic entries preloaded elsewhere; `later` those of chunks the splash fetches while it plays
+ * (named in a <meta name="corvane-fetch-later">, each evaluated only when first imported).
+ */
+function startStepsPlugin(skip: RegExp, later: RegExp): Plugin {
+  return {
+    name: "corvane-start-steps",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [[c.fileName, c] as const] : [])),
+        );
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        if (!entry) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || scripts.has(fileName) || fileName === entry.fileName) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const fileName of entry.dynamicImports) {
+          if (!skip.test(chunks.get(fileName)?.facadeModuleId ?? "")) add(fileName);
+        }
+        const fetchLater = [...chunks.values()].flatMap((chunk) =>
+          chunk.isDynamicEntry && later.test(chunk.facadeModuleId ?? "") ? [`/${chunk.fileName}`] : [],
+        );
+        return [
+          ...fetchLater.map((href) => ({
+            tag: "meta",
+            attrs: { name: "corvane-fetch-later", content: href },
+            injectTo: "head" as const,
+          })),
+          ...[...scripts].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
+            injectTo: "body" as const,
+          })),
+          ...[...styles].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `/${fileName}` },
+            injectTo: "body" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode, isPreview }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
@@ -36,6 +93,9 @@ export default defineConfig(({ mode, isPreview }) => {
       embeddedDownloadServer(),
       // The splash's player is needed right after the entry script has run; its first frame before.
       firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
+      // The chart's library is evaluated when the chart first draws (one long task that cannot be
+      // split), but fetched while the splash plays, so that drawing it later needs no network.
+      startStepsPlugin(/lottie_light/, /chart-uplot/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

@@ -124,7 +124,8 @@ test("the animation's last frame stays on screen until the home page is drawn in
     let started = false;
     const look = () => {
       const drawing = document.querySelector(".splash-screens svg");
-      if (document.querySelector(".my-form")) {
+      // The home page is in the page, hidden, while the animation plays: it counts once shown.
+      if (document.querySelector(".my-form")?.checkVisibility()) {
         seen.done = true;
         return;
       }

@@ -1,5 +1,5 @@
-// Entry point and composition root: picks the real or the simulated parts, then runs the start-up
-// sequence and mounts the app shell.
+// The composition root: picks the real or the simulated parts, then runs the start-up sequence and
+// mounts the app shell. Evaluated after the entry (entry.ts) has started the splash's downloads.
 import "./platform/web-implementations";
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
@@ -40,13 +40,8 @@ import { followTextScale } from "./platform/text-zoom";
 import { capacitorTextZoom } from "./platform/text-zoom-capacitor";
 import { CorvaneApp } from "./screens/shell/corvane-app";
 import { textScale } from "./screens/shell/text-scale";
-import { preloadSplash } from "./screens/splash/splash-screens-state";
 import { createBrowserSimulator } from "./simulator/browser-simulator";
 import { startUp } from "./start-up";
-
-function reportUnhandled(): void {
-  window.addEventListener("unhandledrejection", (event) => logger.error("Unhandled failure", event.reason));
-}
 
 /** Registers the platform's implementations; a part that fails to register is logged and skipped. */
 function registerPlatform(): Platform {
@@ -133,8 +128,6 @@ function stylesheetsLoaded(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  reportUnhandled();
-  preloadSplash();
   const platform = registerPlatform();
   receiveSharedLinks();
   followTextScale(platform.textZoom, platform.lifecycle, (scale) => textScale.set(scale));
@@ -160,5 +153,3 @@ export async function main(): Promise<void> {
     ),
   );
 }
-
-main().catch((cause: unknown) => logger.error("Start-up failed", cause));

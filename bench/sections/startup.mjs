@@ -25,13 +25,14 @@ const LONG_TASK_MS = 50;
 /**
  * Put in before any page script: every long task of the page from its start, as (start, duration)
  * pairs in ms of the page's clock; when the task that put the animation's first frame in the page
- * ran (`svgAt`, read inside it); and when the callbacks of the frame after the power button is
+ * ran (`svgAt`, read inside it); when the splash left the page (`goneAt`, read in the task that took
+ * it away: the animation has played to its end by then); and when the callbacks of the frame after the power button is
  * visible ran (`readyRun`: a frame's time stamp is when it began, which can be before a long task
  * that ran ahead of its callbacks).
  */
 function longTaskProbe() {
   if (window.top !== window) return;
-  /** @type {{ tasks: [number, number][], svgAt?: number, readyRun?: number }} */
+  /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} */
   const seen = { tasks: [] };
   /** @type {any} */ (window).__benchLongTasks = seen;
   new PerformanceObserver((list) => {
@@ -42,14 +43,17 @@ function longTaskProbe() {
     if (seen.svgAt === undefined && document.querySelector(".splash-screens-animation svg")) {
       seen.svgAt = performance.now();
     }
+    if (seen.svgAt !== undefined && seen.goneAt === undefined && !document.querySelector(".splash-screens")) {
+      seen.goneAt = performance.now();
+    }
     const button = document.querySelector('button[aria-label="Connect"], button[aria-label="Disconnect"]');
     if (!asked && button && button.getClientRects().length > 0) {
       asked = true;
       requestAnimationFrame(() => {
         seen.readyRun = performance.now();
       });
-      observer.disconnect();
     }
+    if (asked && seen.goneAt !== undefined) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
@@ -117,7 +121,7 @@ async function loadApp(bench, rate, network) {
   // Long tasks reach the observer a little after they end: the one that ran up to the ready frame
   // included.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-  /** @type {{ tasks: [number, number][], svgAt?: number, readyRun?: number }} */
+  /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} */
   const longTasks = await page.evaluate(() => /** @type {any} */ (window).__benchLongTasks);
   const marks = {
     ...(await page.evaluate(paintTimes)),
@@ -138,12 +142,16 @@ async function loadApp(bench, rate, network) {
  * The long tasks' total from the page's start until the main screen is ready (the callbacks of the
  * frame after the power button is visible), and the longest task while the animation plays: begun
  * after the task that put its first frame in the page, and before that frame's time plus the
- * animation's length. 0 when none reached the API's 50 ms.
- * @param {{ tasks: [number, number][], svgAt?: number, readyRun?: number }} seen
+ * animation's length or, when that came first, before the splash left the page (the player's clock
+ * starts in its setup task, ahead of that frame). 0 when none reached the API's 50 ms.
+ * @param {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} seen
  * @param {number} animationStart
  */
-function longTaskMarks({ tasks, svgAt = Number.NaN, readyRun = Number.NaN }, animationStart) {
-  const animationEnd = animationStart + splashLengthMs();
+function longTaskMarks(
+  { tasks, svgAt = Number.NaN, goneAt = Number.POSITIVE_INFINITY, readyRun = Number.NaN },
+  animationStart,
+) {
+  const animationEnd = Math.min(animationStart + splashLengthMs(), goneAt);
   let untilReady = 0;
   let duringAnimation = 0;
   for (const [start, duration] of tasks) {
@@ -299,7 +307,8 @@ export const startup = {
         "of the ready frame run (not its time stamp, which is when the frame began and can come before a long task " +
         "that ran ahead of them; a task running across it counts up to it); the longest task while the animation " +
         "plays is the longest one begun after the task that put the animation's first frame in the page (its setup, " +
-        "before anything moves) and before that frame's time plus the animation's length; \"< 50\" means no task " +
+        "before anything moves) and before that frame's time plus the animation's length, or before the splash left " +
+        'the page if that came first (the task that takes it away counts); "< 50" means no task ' +
         "reached the API's 50 ms.",
     );
     const scripts = network.requests.filter((r) => r.type === "script").map((r) => r.url.split("/").pop());

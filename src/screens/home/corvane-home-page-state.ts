@@ -1,8 +1,10 @@
 // The home page's state: creates the app's one log store and keeps the connectivity flag up to date.
+import { ConvertTimeToHMS } from "../../activity-log/convert-time-to-hms";
 import { LogController } from "../../activity-log/log-controller";
 import { appState } from "../../core/app-state";
 import { registerInstance } from "../../core/instance-registry";
 import { Store } from "../../core/store";
+import { LogTexts } from "../../core/texts";
 import { logger, runDetached } from "../../platform/logger";
 import { getPlatform } from "../../platform/platform";
 
@@ -30,7 +32,25 @@ export class CorvaneHomePageState extends Store<CorvaneHomePageValues> {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.stampStartEntries();
     setInterval(() => runDetached("checking the network", this.myNetwork()), CONNECTIVITY_CHECK_MS);
+  }
+
+  /**
+   * The log's start entries carry the time its store was made. A home page built hidden behind the
+   * splash makes it seconds before it is shown: at the first show, while the log holds only those
+   * entries, they are stamped again, with the time the page is first seen.
+   */
+  private stampStartEntries(): void {
+    const { logData, timeData } = this.logController;
+    const start = [LogTexts.startConnect, LogTexts.startChecking, LogTexts.startClick];
+    const texts = logData.items();
+    if (texts.length !== start.length || timeData.length !== start.length) return;
+    if (texts.some((text, i) => text !== start[i])) return;
+    const now = new ConvertTimeToHMS().displayHour_minute_seconds(new Date());
+    if (timeData.items().every((time) => time === now)) return;
+    timeData.clear();
+    timeData.addAll(start.map(() => now));
   }
 
   async myNetwork(): Promise<void> {

@@ -14,6 +14,7 @@ import { ThemedCorvaneLogo } from "../logo/themed-corvane-logo";
 import { useModalLayer } from "../navigation/modal-layer";
 import { useAppModel, useDarkTheme, useNotificationProvider } from "../shell/app-scope";
 import { MotionImage } from "../shell/motion-image";
+import { ShownInSecondStep } from "../shell/shown-in-steps";
 import { BottomNavBarOptions } from "./bottom-nav-bar-options";
 import { ConnectingStatus, ExitReachabilityHint } from "./connecting-status";
 import { ExitNodeField } from "./exit-node-field";
@@ -194,7 +195,9 @@ export function MyForm() {
       </button>
       <div className="my-form-gap" />
       <div className="my-form-bottom">
-        <BottomNavBarOptions appModel={appModel} />
+        <ShownInSecondStep>
+          <BottomNavBarOptions appModel={appModel} />
+        </ShownInSecondStep>
       </div>
     </div>
   );

@@ -25,10 +25,11 @@ export interface CorvaneAppProps {
   createNotificationProvider?: () => NotificationProvider;
 }
 
-const splashRoute = { name: "splash", build: () => <SplashScreens /> };
+// The splash, then the home page in its place: one route, so the home page can be built behind the splash.
+const homeRoute = { name: "home", build: () => <SplashScreens /> };
 
 export function CorvaneApp({ services, createNotificationProvider }: CorvaneAppProps) {
-  const [state] = useState(() => new _CorvaneAppState(services, splashRoute, createNotificationProvider));
+  const [state] = useState(() => new _CorvaneAppState(services, homeRoute, createNotificationProvider));
   // Only the theme: the model notifies at every rate sample, and the root rendering again for those
   // would take the whole page with it.
   const appModel = state.appModel;

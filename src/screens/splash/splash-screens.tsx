@@ -1,10 +1,21 @@
-import { type ComponentType, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  Activity,
+  type ComponentType,
+  createElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
+import { afterNextPaint } from "../../core/after-paint";
 import { whenIdle } from "../../core/when-idle";
 import { logger, runDetached } from "../../platform/logger";
-import { useNavigator } from "../navigation/navigator-context";
-import type { RouteOptions } from "../navigation/page-navigator";
+import { ShownStepsProvider } from "../shell/shown-in-steps";
 import { _SplashScreensState } from "./splash-screens-state";
+import { styleAhead } from "./style-ahead";
 import "./splash-screens.css";
 
 let homeLoading: Promise<typeof import("../home/corvane-home-page")> | undefined;
@@ -32,12 +43,35 @@ function idle(): Promise<void> {
  * frame of the animation on a slow phone. A part evaluated here is not evaluated again with the rest.
  */
 const MAIN_SCREEN_PARTS: readonly (() => Promise<unknown>)[] = [
+  fetchLater,
   () => import("../../activity-log/display-log"),
   () => import("../../traffic/chart-data"),
   () => import("../../exit-nodes/exit-node-picker"),
   () => import("../main-screen/my-form"),
   loadHomePage,
 ];
+
+/**
+ * Fetches the chunks the built page names as wanted soon (the chart's library) into the page's
+ * module map, without evaluating them: a module preload. Settles when they have arrived or failed.
+ */
+export function fetchLater(doc: Document = document): Promise<void> {
+  const named = [...doc.querySelectorAll<HTMLMetaElement>('meta[name="corvane-fetch-later"]')];
+  return Promise.all(
+    named.map(
+      ({ content }) =>
+        new Promise<void>((resolve) => {
+          const link = doc.createElement("link");
+          link.rel = "modulepreload";
+          link.crossOrigin = "";
+          link.href = content;
+          link.addEventListener("load", () => resolve(), { once: true });
+          link.addEventListener("error", () => resolve(), { once: true });
+          doc.head.append(link);
+        }),
+    ),
+  ).then(() => undefined);
+}
 
 /** Loads the main screen's parts one idle moment at a time, until `cancelled` says stop. */
 async function prefetchMainScreen(cancelled: () => boolean): Promise<void> {
@@ -48,80 +82,133 @@ async function prefetchMainScreen(cancelled: () => boolean): Promise<void> {
   }
 }
 
-/** The splash's last frame as drawn, where the home page will be, until the home page is drawn. */
-function StillFrame({ frame }: { frame: Element }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.replaceChildren(frame);
-  }, [frame]);
+/**
+ * The home route of the app: the animation, and the home page behind it. Once its code is there the
+ * home page is rendered hidden while the animation plays (an Activity: built in the slices React
+ * leaves between the animation's frames, out of view and of the accessibility tree, its effects not
+ * yet run), so that at the animation's end showing it is one small commit. The animation stays on its
+ * last frame until that commit has drawn the home page in its place.
+ */
+export function SplashScreens() {
+  const [loadedPage, setLoadedPage] = useState<{ page: ComponentType; early: boolean } | null>(null);
+  const [finished, setFinished] = useState(false);
+  const finishedRef = useRef(false);
+  const page = loadedPage?.page ?? null;
+  const shown = page !== null && finished;
+  // A page built hidden is shown in two steps, the second once the first has been drawn; one whose
+  // code came only after the animation's end is rendered at once, as a whole, in a transition.
+  const [steps, setSteps] = useState(1);
+  const shownSteps = loadedPage?.early ? steps : Number.POSITIVE_INFINITY;
+  // The same element throughout, so that showing it reuses what was rendered hidden.
+  const home = useMemo(() => (page ? createElement(page) : null), [page]);
+  const loaded = useCallback(
+    (next: ComponentType) =>
+      startTransition(() => setLoadedPage({ page: next, early: !finishedRef.current })),
+    [],
+  );
+  const ended = useCallback(() => {
+    finishedRef.current = true;
+    startTransition(() => setFinished(true));
+  }, []);
+  const behind = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!shown || shownSteps > 1) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) startTransition(() => setSteps(2));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, shownSteps]);
+
+  useEffect(() => {
+    const holder = behind.current;
+    if (!page || shown || !holder) return;
+    let stopped = false;
+    const stop = () => stopped;
+    runDetached(
+      "styling the home page ahead",
+      (async () => {
+        // The hidden page is committed once React has rendered it, in the slices it leaves.
+        let hidden = holder.firstElementChild;
+        while (!hidden) {
+          await idle();
+          if (stopped) return;
+          hidden = holder.firstElementChild;
+        }
+        await styleAhead(hidden, idle, stop);
+      })(),
+    );
+    return () => {
+      stopped = true;
+    };
+  }, [page, shown]);
+
   return (
-    <div className="splash-screens" aria-hidden="true">
-      <div ref={box} className="splash-screens-animation" />
-    </div>
+    <>
+      <div ref={behind} className="splash-home">
+        <ShownStepsProvider value={shownSteps}>
+          <Activity mode={shown ? "visible" : "hidden"}>{home}</Activity>
+        </ShownStepsProvider>
+      </div>
+      {!shown && <SplashAnimation onLoaded={loaded} onFinished={ended} />}
+    </>
   );
 }
 
-/**
- * The home page, rendered in a transition: building the whole main screen is more work than one
- * frame holds on a slow phone, and a transition's render yields between its components. Until it is
- * drawn, the animation's last frame stays on screen.
- */
-function HomeWhenRendered({ page: Page, still }: { page: ComponentType; still: Element | null }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => startTransition(() => setReady(true)), []);
-  if (ready) return <Page />;
-  return still ? <StillFrame frame={still} /> : null;
-}
-
-/** The home page in the splash's place once its code is there; asked once more if a load failed. */
-async function showHome(
-  replace: (route: RouteOptions) => void,
-  lastFrame: () => Element | null,
-): Promise<void> {
+/** Loads the home page's code, asked once more if a load failed. */
+async function homePage(): Promise<ComponentType> {
   const { CorvaneHomePage } = await loadHomePage().catch(() => loadHomePage());
-  const still = lastFrame();
-  replace({ name: "home", build: () => <HomeWhenRendered page={CorvaneHomePage} still={still} /> });
+  return CorvaneHomePage;
 }
 
-/** The home route of the app: the animation, then the home page in its place. */
-export function SplashScreens() {
-  const navigator = useNavigator();
+/**
+ * The animation, played once; the main screen's code is loaded while it plays, and the home page
+ * handed to `onLoaded` when it is there (at the latest, asked for at the animation's end).
+ */
+function SplashAnimation({
+  onLoaded,
+  onFinished,
+}: {
+  onLoaded: (page: ComponentType) => void;
+  onFinished: () => void;
+}) {
   const container = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    const state = new _SplashScreensState(() =>
-      showHome(
-        (route) => navigator.replace(route),
-        // A copy of the player's drawing, taken before the player is disposed with this screen.
-        () => {
-          const drawn = el.firstElementChild;
-          if (!drawn) return null;
-          const copy = drawn.cloneNode(true) as Element;
-          if (copy instanceof HTMLElement || copy instanceof SVGElement) {
-            copy.style.width = `${el.clientWidth}px`;
-            copy.style.height = `${el.clientHeight}px`;
-          }
-          return copy;
-        },
-      ).catch((cause: unknown) => logger.error("The home page could not be loaded", cause)),
-    );
     let cancelled = false;
+    const deliver = () =>
+      homePage().then(
+        (page) => {
+          if (!cancelled) onLoaded(page);
+        },
+        (cause: unknown) => logger.error("The home page could not be loaded", cause),
+      );
+    const state = new _SplashScreensState(() => {
+      onFinished();
+      void deliver();
+    });
     runDetached(
       "starting the splash",
       // Committed at once: the player draws into the container as soon as this returns.
       state
         .start(el, (width, height) => flushSync(() => setSize({ width, height })))
         // After the animation's first frames, in idle time between them.
-        .then(() => prefetchMainScreen(() => cancelled).catch(() => {})),
+        .then(() => prefetchMainScreen(() => cancelled).catch(() => {}))
+        .then(() => {
+          if (!cancelled) return deliver();
+        }),
     );
     return () => {
       cancelled = true;
       state.dispose();
     };
-  }, [navigator]);
+  }, [onLoaded, onFinished]);
 
   return (
     <div className="splash-screens" aria-label="Corvane" role="img">
