@@ -2,19 +2,14 @@
 // a Chromium trace of each, summed per second by kind of work (script by function, style, layout,
 // paint, layerize, GC, ...). Not part of `npm run bench`; run `node bench/trace-steady.mjs [chart|log]`
 // after `vite build` (env TRACE_S: seconds per trace, TRACE_RATES: CPU slow-downs, "1,4" by default).
-import { log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
-import { launch } from "./lib/browser.mjs";
+import { launch, log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
 import { startPreview } from "./lib/server.mjs";
 import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.TRACE_S || 10);
 const rates = (process.env.TRACE_RATES || "1,4").split(",").map(Number);
-const CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "v8",
-].join(",");
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8"].join(",");
 
 /**
  * Self time per event name on the renderer's main thread, in ms per second; and script self time
@@ -60,7 +55,7 @@ function summarise(events) {
   return { self, perS };
 }
 
-/** @param {any} page @param {any} browser */
+/** @param {any} browser @param {any} page @param {string} label */
 async function trace(browser, page, label) {
   // A short trace first: the first one of a page pays for setting tracing up.
   await browser.startTracing(page, { categories: CATEGORIES.split(",") });
