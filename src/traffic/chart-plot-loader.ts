@@ -1,4 +1,4 @@
-// Loads the speed chart's plot (chart-uplot.ts) on first use, apart from the plot's types so that
+// Loads the speed chart's plot (chart-canvas.ts) on first use, apart from the plot's types so that
 // the plot can use them without an import cycle.
 import type { SpeedPlotFactory, SpeedPlotLoader } from "./chart-plot";
 
@@ -9,8 +9,8 @@ let loading: Promise<SpeedPlotFactory> | undefined;
  * kept, so a chart made later loads it afresh.
  */
 export const loadSpeedPlot: SpeedPlotLoader = () => {
-  loading ??= import("./chart-uplot").then(
-    (module) => module.createUplotPlot,
+  loading ??= import("./chart-canvas").then(
+    (module) => module.createCanvasPlot,
     (cause: unknown) => {
       loading = undefined;
       throw cause;

@@ -1,6 +1,6 @@
 // The speed chart's plot: what the drawing hands it and how its lines are scaled. The plot itself
-// (chart-uplot.ts) is loaded on first use by chart-plot-loader.ts, so the chart's library is not on
-// the path to the first screen.
+// (chart-canvas.ts) is loaded on first use by chart-plot-loader.ts, so the drawing code is not on the
+// path to the first screen.
 
 export const DOWNLOAD_COLOUR = "#4CAF50";
 export const UPLOAD_COLOUR = "#2196F3";

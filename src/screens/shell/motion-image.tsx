@@ -2,6 +2,7 @@
 // drawn once into a still picture that takes the image's place with the same attributes.
 import { type ImgHTMLAttributes, useEffect, useState } from "react";
 import { logger } from "../../platform/logger";
+import "./motion-image.css";
 import { useReducedMotion } from "./reduced-motion";
 
 // The still of each source, made once: a handful of images, kept for the page's life.
@@ -36,7 +37,8 @@ export function MotionImage({
   ...rest
 }: ImgHTMLAttributes<HTMLImageElement> & { src: string; alt: string }) {
   // Only a GIF moves; any other picture is shown as it is.
-  const reduced = useReducedMotion() && /\.gif$/i.test(src);
+  const moving = /\.gif$/i.test(src);
+  const reduced = useReducedMotion() && moving;
   const [still, setStill] = useState<{ src: string; url: string } | null>(null);
 
   useEffect(() => {
@@ -53,7 +55,7 @@ export function MotionImage({
     };
   }, [reduced, src]);
 
-  if (!reduced) return <img src={src} alt={alt} {...rest} />;
+  if (!reduced) return <img src={src} alt={alt} data-moving={moving ? "" : undefined} {...rest} />;
   // Nothing until the still is ready (a few milliseconds), rather than a moment of motion.
   if (still?.src !== src) return null;
   return <img src={still.url} alt={alt} data-still="" {...rest} />;

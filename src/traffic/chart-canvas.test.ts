@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { linearPath, monotonePath, type PathSink, plotFrame } from "./chart-canvas";
+
+type Call = [op: "moveTo" | "lineTo" | "bezierCurveTo", ...args: number[]];
+
+function recorder(): { sink: PathSink; calls: Call[] } {
+  const calls: Call[] = [];
+  return {
+    calls,
+    sink: {
+      moveTo: (x, y) => calls.push(["moveTo", x, y]),
+      lineTo: (x, y) => calls.push(["lineTo", x, y]),
+      bezierCurveTo: (...args) => calls.push(["bezierCurveTo", ...args]),
+    },
+  };
+}
+
+// 104 × 54 CSS pixels with a padding of 2: points land in x 2..102, y 2..52.
+const SIZE = { width: 104, height: 54 };
+
+describe("chart canvas paths", () => {
+  it("scales both lines on one scale from 0 to their larger maximum and spans the width", () => {
+    const data = [
+      [0, 5, 10],
+      [null, 20, 0],
+    ] as const;
+    const frame = plotFrame([[...data[0]], [...data[1]]], SIZE);
+    const { sink, calls } = recorder();
+    linearPath(sink, frame, data[0]);
+    expect(calls).toEqual([
+      ["moveTo", 2, 52],
+      ["lineTo", 52, 39.5],
+      ["lineTo", 102, 27],
+    ]);
+  });
+
+  it("breaks a line at gaps and puts a lone point at the right edge", () => {
+    const { sink, calls } = recorder();
+    linearPath(sink, plotFrame([[1, null, 1, 1], []], SIZE), [1, null, 1, 1]);
+    expect(calls.map((c) => c[0])).toEqual(["moveTo", "moveTo", "lineTo"]);
+    const lone = recorder();
+    linearPath(lone.sink, plotFrame([[0], []], SIZE), [0]);
+    expect(lone.calls).toEqual([["moveTo", 102, 52]]);
+  });
+
+  it("draws nothing on a scale of 0 to 1 when there is no positive value", () => {
+    const frame = plotFrame([[], [0, 0]], SIZE);
+    expect(frame.max).toBe(1);
+    const { sink, calls } = recorder();
+    monotonePath(sink, frame, []);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["a step", [0, 0, 10, 10, 10]],
+    ["a peak", [1, 9, 1, 9, 1]],
+    ["a ramp", [0, 1, 2, 8, 9, 10]],
+    ["two points", [3, 7]],
+    ["a spike after a gap", [null, 0, 10, 0]],
+  ])("smooths %s without swinging past the points it joins", (_name, values) => {
+    const frame = plotFrame([[], values], SIZE);
+    const { sink, calls } = recorder();
+    monotonePath(sink, frame, values);
+    let [, , lastY] = calls[0] as Call;
+    const curves = calls.filter((c) => c[0] === "bezierCurveTo");
+    expect(curves).toHaveLength(values.filter((v) => v !== null).length - 1);
+    for (const [, , c1, , c2, , y] of curves) {
+      const low = Math.min(lastY as number, y as number) - 1e-9;
+      const high = Math.max(lastY as number, y as number) + 1e-9;
+      // A cubic stays within the hull of its control points.
+      for (const c of [c1, c2]) {
+        expect(c).toBeGreaterThanOrEqual(low);
+        expect(c).toBeLessThanOrEqual(high);
+      }
+      lastY = y;
+    }
+  });
+});
