@@ -18,10 +18,9 @@ const port = Number(process.env.PORT || 5173);
  * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page fetches all
  * of their chunks at once, as module preloads at the end of <body> (after the splash's first frame),
  * and their stylesheets there too, instead of one step's after another's. `skip` matches module ids
- * of dynamic entries preloaded elsewhere; `later` those of chunks the splash fetches while it plays
- * (named in a <meta name="corvane-fetch-later">, each evaluated only when first imported).
+ * of dynamic entries preloaded elsewhere.
  */
-function startStepsPlugin(skip: RegExp, later: RegExp): Plugin {
+function startStepsPlugin(skip: RegExp): Plugin {
   return {
     name: "corvane-start-steps",
     apply: "build",
@@ -46,15 +45,7 @@ function startStepsPlugin(skip: RegExp, later: RegExp): Plugin {
         for (const fileName of entry.dynamicImports) {
           if (!skip.test(chunks.get(fileName)?.facadeModuleId ?? "")) add(fileName);
         }
-        const fetchLater = [...chunks.values()].flatMap((chunk) =>
-          chunk.isDynamicEntry && later.test(chunk.facadeModuleId ?? "") ? [`/${chunk.fileName}`] : [],
-        );
         return [
-          ...fetchLater.map((href) => ({
-            tag: "meta",
-            attrs: { name: "corvane-fetch-later", content: href },
-            injectTo: "head" as const,
-          })),
           ...[...scripts].map((fileName) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
@@ -93,9 +84,7 @@ export default defineConfig(({ mode, isPreview }) => {
       embeddedDownloadServer(),
       // The splash's player is needed right after the entry script has run; its first frame before.
       firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
-      // The chart's library is evaluated when the chart first draws (one long task that cannot be
-      // split), but fetched while the splash plays, so that drawing it later needs no network.
-      startStepsPlugin(/lottie_light/, /chart-uplot/),
+      startStepsPlugin(/lottie_light/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

@@ -13,6 +13,7 @@ import { flushSync } from "react-dom";
 import { afterNextPaint } from "../../core/after-paint";
 import { whenIdle } from "../../core/when-idle";
 import { logger, runDetached } from "../../platform/logger";
+import { loadSpeedPlot } from "../../traffic/chart-plot-loader";
 import { ShownStepsProvider } from "../shell/shown-in-steps";
 import { _SplashScreensState } from "./splash-screens-state";
 import { styleAhead } from "./style-ahead";
@@ -43,35 +44,14 @@ function idle(): Promise<void> {
  * frame of the animation on a slow phone. A part evaluated here is not evaluated again with the rest.
  */
 const MAIN_SCREEN_PARTS: readonly (() => Promise<unknown>)[] = [
-  fetchLater,
+  // The chart's plot; kept by its loader, so the chart draws at once. A failed load is asked again then.
+  () => loadSpeedPlot().catch(() => {}),
   () => import("../../activity-log/display-log"),
   () => import("../../traffic/chart-data"),
   () => import("../../exit-nodes/exit-node-picker"),
   () => import("../main-screen/my-form"),
   loadHomePage,
 ];
-
-/**
- * Fetches the chunks the built page names as wanted soon (the chart's library) into the page's
- * module map, without evaluating them: a module preload. Settles when they have arrived or failed.
- */
-export function fetchLater(doc: Document = document): Promise<void> {
-  const named = [...doc.querySelectorAll<HTMLMetaElement>('meta[name="corvane-fetch-later"]')];
-  return Promise.all(
-    named.map(
-      ({ content }) =>
-        new Promise<void>((resolve) => {
-          const link = doc.createElement("link");
-          link.rel = "modulepreload";
-          link.crossOrigin = "";
-          link.href = content;
-          link.addEventListener("load", () => resolve(), { once: true });
-          link.addEventListener("error", () => resolve(), { once: true });
-          doc.head.append(link);
-        }),
-    ),
-  ).then(() => undefined);
-}
 
 /** Loads the main screen's parts one idle moment at a time, until `cancelled` says stop. */
 async function prefetchMainScreen(cancelled: () => boolean): Promise<void> {
