@@ -131,6 +131,9 @@ test("a long press on a picker row, or its context menu key, shares that node, a
   await openApp(page);
   const main = new MainScreen(page);
   const picker = new ExitNodePickerPanel(page);
+  // The field shows the node chosen at random at start, which may be the row shared below.
+  await expect(main.exitNodeField).toContainText(".tsq");
+  const shown = ((await main.exitNodeField.textContent()) ?? "").trim();
   await main.exitNodeField.click();
   await picker.headers.first().click();
   const row = picker.rows.nth(1);
@@ -149,7 +152,7 @@ test("a long press on a picker row, or its context menu key, shares that node, a
   await expect(dialog).toHaveCount(0);
   await expect(picker.panel).toBeVisible();
   // Sharing picks nothing.
-  await expect(main.exitNodeField).not.toContainText(node);
+  expect(((await main.exitNodeField.textContent()) ?? "").trim()).toBe(shown);
 
   await row.focus();
   await page.keyboard.press("Shift+F10");
