@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogueText } from "../test-support/test-catalogue";
 import { exitNodeDataListFromJson } from "./catalogue";
@@ -436,6 +436,31 @@ describe("ExitNodePicker rows: state, selection, favourites and history", () => 
       ["bravo.tsq", "Failed 3 days ago"],
       ["<b>charlie</b>", null],
     ]);
+  });
+
+  it("counts the history lines from when a picker built ahead is first entered", async () => {
+    vi.useFakeTimers();
+    try {
+      const history = new Map([["alpha.tsq", [{ outcome: "worked" as const, time: Date.now() - 2 * HOUR }]]]);
+      renderWith({ history, favourites: [{ name: "alpha.tsq", icon: "", country: "" }] });
+      const line = () => document.querySelector(".exit-node-picker-history")?.textContent;
+      expect(line()).toBe("Worked 2 h ago");
+      vi.setSystemTime(Date.now() + 3 * HOUR);
+      const panel = screen.getByRole("dialog", { name: "Exit nodes" });
+      await act(async () => panel.focus());
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(line()).toBe("Worked 5 h ago");
+      // Once entered, the lines hold still while the panel stays open.
+      vi.setSystemTime(Date.now() + 3 * HOUR);
+      await act(async () => {
+        search().focus();
+        panel.focus();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(line()).toBe("Worked 5 h ago");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("orders search results Best first only when asked, within each category", () => {
