@@ -92,39 +92,39 @@ describe("a modal layer", () => {
   });
 });
 
-describe("a modal layer built ahead", () => {
-  /** How often the layer's content has been built. */
-  let builds = 0;
+/** How often the layer's content has been built. */
+let builds = 0;
 
-  function Content() {
-    const [count, setCount] = useState(() => {
-      builds += 1;
-      return 0;
-    });
-    return (
-      <div role="dialog" aria-label="Ahead" tabIndex={-1} data-autofocus>
-        <button type="button" onClick={() => setCount(count + 1)}>
-          {`Count ${count}`}
-        </button>
-      </div>
-    );
-  }
-
-  function AheadScreen() {
-    const [open, setOpen] = useState(false);
-    useModalLayer(open, {
-      name: "ahead",
-      build: () => <Content />,
-      onClose: () => setOpen(false),
-      buildAhead: true,
-    });
-    return (
-      <button type="button" onClick={() => setOpen(true)}>
-        Opener
+function Content() {
+  const [count, setCount] = useState(() => {
+    builds += 1;
+    return 0;
+  });
+  return (
+    <div role="dialog" aria-label="Ahead" tabIndex={-1} data-autofocus>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {`Count ${count}`}
       </button>
-    );
-  }
+    </div>
+  );
+}
 
+function AheadScreen() {
+  const [open, setOpen] = useState(false);
+  useModalLayer(open, {
+    name: "ahead",
+    build: () => <Content />,
+    onClose: () => setOpen(false),
+    buildAhead: true,
+  });
+  return (
+    <button type="button" onClick={() => setOpen(true)}>
+      Opener
+    </button>
+  );
+}
+
+describe("a modal layer built ahead", () => {
   function setUpAhead() {
     vi.useFakeTimers();
     builds = 0;
