@@ -149,7 +149,7 @@ describe("a modal layer built ahead", () => {
     expect(layer()).toBeNull();
     await idle();
     const held = layer();
-    expect(held?.hidden).toBe(true);
+    expect(held?.style.visibility).toBe("hidden");
     expect(held?.hasAttribute("inert")).toBe(true);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.queryByRole("button", { name: "Count 0" })).toBeNull();
@@ -158,7 +158,7 @@ describe("a modal layer built ahead", () => {
 
     await open();
     expect(layer()).toBe(held);
-    expect(held?.hidden).toBe(false);
+    expect(held?.style.visibility).toBe("");
     expect(held?.hasAttribute("inert")).toBe(false);
     expect(builds).toBe(1);
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Ahead" }));
@@ -179,12 +179,12 @@ describe("a modal layer built ahead", () => {
     expect(layer()).toBeNull();
     if (waited) {
       await idle();
-      expect(layer()?.hidden).toBe(true);
+      expect(layer()?.style.visibility).toBe("hidden");
     }
     await open();
     expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
     expect(builds).toBe(2);
-    expect(layer()?.hidden).toBe(false);
+    expect(layer()?.style.visibility).toBe("");
   });
 
   it("goes with its owner", async () => {

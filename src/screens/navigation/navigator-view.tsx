@@ -57,9 +57,13 @@ function useInertAfterPaint(covered: boolean): boolean {
   return inert && covered;
 }
 
+/** A held layer is laid out but not drawn: showing it is a change of style, not its first layout. */
+const HELD_STYLE = { visibility: "hidden" } as const;
+
 /**
- * One route's layer. A held one (built ahead of its push) is hidden and inert: out of the page's
- * layout, the accessibility tree, the focus order and hit testing until it is pushed.
+ * One route's layer. A held one (built ahead of its push) is invisible and inert: out of the
+ * accessibility tree, the focus order and hit testing until it is pushed. It is laid out all the
+ * same, so that the first layout of its content, with its fonts, is done before it is shown.
  */
 function RouteLayer({ route, covered, held }: { route: Route; covered: boolean; held: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -97,7 +101,8 @@ function RouteLayer({ route, covered, held }: { route: Route; covered: boolean; 
         className={`navigator-view-layer navigator-view-${route.kind} navigator-view-arrived-${route.arrival}`}
         data-route={route.name}
         inert={inert || held}
-        hidden={held}
+        style={held ? HELD_STYLE : undefined}
+        data-held={held || undefined}
         tabIndex={-1}
       >
         {content}
