@@ -22,6 +22,8 @@ import { CorvanePowerButton } from "./power-button";
 import { RateValues } from "./rate-values";
 import "./my-form.css";
 
+const online = () => typeof navigator === "undefined" || navigator.onLine !== false;
+
 interface LayerProps {
   state: MyFormState;
   onClose: () => void;
@@ -89,7 +91,8 @@ function MyFormLayers({ state }: { state: MyFormState }) {
       <PickerLayer state={state} onPick={pickNode} onClose={closePicker} onRetry={retryCatalogue} />
     ),
     onClose: closePicker,
-    buildAhead: true,
+    // The picker fetches its fonts and flags: not built ahead while the device is offline.
+    buildAhead: online,
   });
   useModalLayer(formShown, {
     name: "custom-exit-node",

@@ -94,6 +94,8 @@ describe("a modal layer", () => {
 
 /** How often the layer's content has been built. */
 let builds = 0;
+/** What the layer's owner answers when asked whether to build it ahead now. */
+let aheadAllowed = true;
 
 function Content() {
   const [count, setCount] = useState(() => {
@@ -115,7 +117,7 @@ function AheadScreen() {
     name: "ahead",
     build: () => <Content />,
     onClose: () => setOpen(false),
-    buildAhead: true,
+    buildAhead: () => aheadAllowed,
   });
   return (
     <button type="button" onClick={() => setOpen(true)}>
@@ -128,6 +130,7 @@ describe("a modal layer built ahead", () => {
   function setUpAhead() {
     vi.useFakeTimers();
     builds = 0;
+    aheadAllowed = true;
     const navigator = new PageNavigator({ name: "home", build: () => <AheadScreen /> });
     navigator.back.attach(new FakeBackHistory());
     const view = render(<NavigatorView navigator={navigator} />);
@@ -185,6 +188,15 @@ describe("a modal layer built ahead", () => {
     expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
     expect(builds).toBe(2);
     expect(layer()?.style.visibility).toBe("");
+  });
+
+  it("is not built ahead while its owner says not now, and opens all the same", async () => {
+    const { layer, idle, open } = setUpAhead();
+    aheadAllowed = false;
+    await idle();
+    expect(layer()).toBeNull();
+    await open();
+    expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
   });
 
   it("goes with its owner", async () => {

@@ -17,8 +17,10 @@ export interface ModalLayerOptions {
   /**
    * Builds the layer in an idle moment while it is closed, hidden and inert, so that opening it only
    * shows it. Each opening shows a layer built afresh after the last one closed, or builds one then.
+   * A function is asked in that moment whether to build now (a layer that fetches its fonts or
+   * images would rather not while the device is offline).
    */
-  buildAhead?: boolean;
+  buildAhead?: boolean | (() => boolean);
 }
 
 /** How long a closed layer's building ahead may wait for an idle moment, in ms. */
@@ -29,7 +31,8 @@ export function useModalLayer(open: boolean, options: ModalLayerOptions): void {
   const navigator = useNavigator();
   const latest = useRef(options);
   latest.current = options;
-  const { name, buildAhead = false } = options;
+  const { name } = options;
+  const buildAhead = options.buildAhead ?? false;
   const held = useRef<Route | null>(null);
 
   useEffect(() => {
@@ -49,6 +52,7 @@ export function useModalLayer(open: boolean, options: ModalLayerOptions): void {
       if (!buildAhead || held.current) return;
       return whenIdle(
         () => {
+          if (typeof buildAhead === "function" && !buildAhead()) return;
           held.current = navigator.hold(spec);
         },
         BUILD_AHEAD_WAIT_MS,
