@@ -463,14 +463,17 @@ describe("ExitNodePicker rows: state, selection, favourites and history", () => 
     }
   });
 
-  it("orders search results Best first only when asked, within each category", () => {
+  it("orders search results Best first only when asked, within each category", async () => {
     const history = new Map([["<b>charlie</b>", [{ outcome: "worked" as const, time: Date.now() }]]]);
     const { container } = renderWith({ history });
     expect(screen.queryByRole("button", { name: "Best first" })).toBeNull();
     fireEvent.change(search(), { target: { value: ".tsq" } });
     fireEvent.change(search(), { target: { value: "a" } });
     expect(rowNames(container)).toEqual(["alpha.tsq", "bravo.tsq", "<b>charlie</b>", "delta.tsq"]);
-    const toggle = screen.getByRole("button", { name: "Best first" });
+    // The key's frame draws its results; the field's tools come with the next one.
+    expect(screen.queryByRole("button", { name: "Best first" })).toBeNull();
+    const toggle = await screen.findByRole("button", { name: "Best first" });
+    expect(screen.getByRole("button", { name: "Clear search" })).toBeTruthy();
     expect(toggle.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(toggle);
     expect(toggle.getAttribute("aria-pressed")).toBe("true");

@@ -93,6 +93,26 @@ function usePreparedSearch(categories: readonly ExitNodeDataList[]) {
   }, [categories]);
 }
 
+/**
+ * `on`, except that turning on waits until the frame being drawn has been painted: for what a key's
+ * answer does not need. Turning off is at once.
+ */
+function useOnAfterPaint(on: boolean): boolean {
+  const [ready, setReady] = useState(on);
+  if (!on && ready) setReady(false);
+  useEffect(() => {
+    if (!on || ready) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [on, ready]);
+  return on && ready;
+}
+
 /** A key that types a character, and does not work the focused control (Space presses a button). */
 function typesText(event: KeyboardEvent): boolean {
   if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return false;
@@ -176,6 +196,8 @@ export function ExitNodePicker({
 
   // Favourites and Recent are a way in without typing; while a search runs, only its results show.
   const searching = found !== null;
+  // The field's Clear and Best first come with the frame after the one that shows a key's results.
+  const tools = useOnAfterPaint(searching);
   const list = (sections: readonly ShownSection[]) => (
     <SectionList
       id={listId}
@@ -232,7 +254,8 @@ export function ExitNodePicker({
               query={query}
               onQuery={setQuery}
               controls={listId}
-              bestFirst={searching ? best : undefined}
+              tools={tools}
+              bestFirst={tools ? best : undefined}
               onBestFirst={setBest}
             />
             {/* Says how many rows a search leaves; it is the visible line when there are none. */}
