@@ -50,6 +50,46 @@ test.describe("the exit node picker is modal", () => {
     });
   }
 
+  test("built ahead while closed, it is out of reach, and each opening starts afresh", async ({ page }) => {
+    await openApp(page);
+    const main = new MainScreen(page);
+    const picker = new ExitNodePickerPanel(page);
+    const held = page.locator('[data-route="exit-node-picker"]');
+    const buildAhead = async () => {
+      await page.clock.runFor(3000);
+      await expect(held).toHaveAttribute("data-held", "true");
+    };
+    await buildAhead();
+    // Not in the accessibility tree, not in the focus order, and taps go through to the screen.
+    expect(await page.locator("body").ariaSnapshot()).not.toContain("Search exit nodes");
+    await expect(picker.panel).toHaveCount(0);
+    for (let i = 0; i < 30; i += 1) {
+      await page.keyboard.press("Tab");
+      expect(await focusInside(page, ".exit-node-picker")).toBe(false);
+    }
+    const tab = (await main.logTab.boundingBox())!;
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await expect(main.logTab).toHaveAttribute("aria-selected", "true");
+
+    await main.exitNodeField.click();
+    await expect(picker.panel).toBeVisible();
+    expect(await focusInside(page, ".exit-node-picker-panel")).toBe(true);
+    await picker.header("Tessaro Foundation").click();
+    await expect(picker.rows.first()).toBeVisible();
+    await picker.search.fill("fr");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(picker.panel).toHaveCount(0);
+
+    await buildAhead();
+    await main.exitNodeField.click();
+    await expect(picker.panel).toBeVisible();
+    await expect(picker.search).toHaveValue("");
+    await expect(picker.rows).toHaveCount(0);
+    await expect(picker.header("Tessaro Foundation")).toHaveAttribute("aria-expanded", "false");
+    expect(await focusInside(page, ".exit-node-picker-panel")).toBe(true);
+  });
+
   test("a tap on the main screen around the panel closes it and reaches no control below", async ({
     page,
   }) => {

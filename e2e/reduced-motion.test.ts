@@ -44,10 +44,9 @@ test.describe("with animations removed", () => {
     await main.powerButton.click();
     await main.expectStatus("Connecting");
     await expect(page.locator(".corvane-power-button-image[data-still]")).toHaveCount(1);
-    await expect(page.locator(".corvane-power-button-image:not([data-still])")).not.toHaveAttribute(
-      "src",
-      /\.gif$/,
-    );
+    await expect(
+      page.locator(".corvane-power-button-image:not([data-still]):not([hidden])"),
+    ).not.toHaveAttribute("src", /\.gif$/);
     await page.clock.runFor(20_500);
     await main.expectStatus("Connected");
     const map = page.locator(".my-form-map-live");

@@ -42,7 +42,15 @@ const paintOf = async (text) => {
   const shown = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeValue === text) return (n.parentElement?.getClientRects().length ?? 0) > 0;
+      // Laid out is not enough: a box under visibility: hidden is not seen.
+      const el = n.parentElement;
+      if (
+        n.nodeValue === text &&
+        el &&
+        el.getClientRects().length > 0 &&
+        el.checkVisibility({ visibilityProperty: true })
+      )
+        return true;
     }
     return false;
   };

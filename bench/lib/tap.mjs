@@ -38,7 +38,9 @@ export function tapProbe() {
     );
   }
   /** @param {Element | null | undefined} el */
-  const visible = (el) => !!el && el.getClientRects().length > 0;
+  // Laid out is not enough: a box under visibility: hidden (a layer built ahead, say) is not seen.
+  const visible = (el) =>
+    !!el && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true });
   /** @param {Answer} answer */
   const shows = (answer) => {
     if ("text" in answer) {

@@ -13,7 +13,8 @@ const CONTROLS = 'button, a[href], input:not([type="checkbox"]), [role="tab"], l
 const EXEMPT = ".about-page-answer a, .about-page-answer button, .status-strip, .status-strip *";
 
 /** The page on top of the navigation stack; the ones below it are covered. */
-export const TOP_PAGE = ".corvane-app-main > .navigator-view-layer:last-of-type";
+export const TOP_PAGE =
+  ".corvane-app-main > .navigator-view-layer:nth-last-child(1 of .navigator-view-layer:not([data-held]))";
 
 /**
  * What a reader of a small phone would trip over, within `scope`: text under its floor, tap targets

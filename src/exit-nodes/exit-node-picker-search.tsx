@@ -23,6 +23,8 @@ interface SearchFieldProps {
   /** Tells assistive technology about the list it filters. */
   controls: string;
   inputRef: RefObject<HTMLInputElement | null>;
+  /** Whether Clear shows with text in the field; the picker shows it a frame after a first key. */
+  tools?: boolean;
   /** The "Best first" toggle's state while there are results to order; undefined hides it. */
   bestFirst?: boolean | undefined;
   onBestFirst?: (on: boolean) => void;
@@ -39,6 +41,7 @@ export function SearchField({
   onQuery,
   controls,
   inputRef: input,
+  tools = true,
   bestFirst,
   onBestFirst,
 }: SearchFieldProps) {
@@ -69,7 +72,7 @@ export function SearchField({
         onChange={(event) => onQuery(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
-      {query !== "" && (
+      {tools && query !== "" && (
         <button
           type="button"
           className="exit-node-picker-search-clear"

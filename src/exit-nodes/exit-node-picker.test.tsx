@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { catalogueText } from "../test-support/test-catalogue";
 import { exitNodeDataListFromJson } from "./catalogue";
@@ -438,14 +438,42 @@ describe("ExitNodePicker rows: state, selection, favourites and history", () => 
     ]);
   });
 
-  it("orders search results Best first only when asked, within each category", () => {
+  it("counts the history lines from when a picker built ahead is first entered", async () => {
+    vi.useFakeTimers();
+    try {
+      const history = new Map([["alpha.tsq", [{ outcome: "worked" as const, time: Date.now() - 2 * HOUR }]]]);
+      renderWith({ history, favourites: [{ name: "alpha.tsq", icon: "", country: "" }] });
+      const line = () => document.querySelector(".exit-node-picker-history")?.textContent;
+      expect(line()).toBe("Worked 2 h ago");
+      vi.setSystemTime(Date.now() + 3 * HOUR);
+      const panel = screen.getByRole("dialog", { name: "Exit nodes" });
+      await act(async () => panel.focus());
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(line()).toBe("Worked 5 h ago");
+      // Once entered, the lines hold still while the panel stays open.
+      vi.setSystemTime(Date.now() + 3 * HOUR);
+      await act(async () => {
+        search().focus();
+        panel.focus();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(line()).toBe("Worked 5 h ago");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("orders search results Best first only when asked, within each category", async () => {
     const history = new Map([["<b>charlie</b>", [{ outcome: "worked" as const, time: Date.now() }]]]);
     const { container } = renderWith({ history });
     expect(screen.queryByRole("button", { name: "Best first" })).toBeNull();
     fireEvent.change(search(), { target: { value: ".tsq" } });
     fireEvent.change(search(), { target: { value: "a" } });
     expect(rowNames(container)).toEqual(["alpha.tsq", "bravo.tsq", "<b>charlie</b>", "delta.tsq"]);
-    const toggle = screen.getByRole("button", { name: "Best first" });
+    // The key's frame draws its results; the field's tools come with the next one.
+    expect(screen.queryByRole("button", { name: "Best first" })).toBeNull();
+    const toggle = await screen.findByRole("button", { name: "Best first" });
+    expect(screen.getByRole("button", { name: "Clear search" })).toBeTruthy();
     expect(toggle.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(toggle);
     expect(toggle.getAttribute("aria-pressed")).toBe("true");

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
 import type { ExitNodeDataList, Node } from "./catalogue";
 import { bestFirst, type OutcomeRecord } from "./exit-node-history";
@@ -65,6 +66,9 @@ function matchCountText(count: number): string {
   return count === 1 ? "1 matching exit node" : `${count} matching exit nodes`;
 }
 
+/** A picker entered this soon after it was built counts as opened when it was built, in ms. */
+const OPENING_SLACK_MS = 1000;
+
 /** The longest slice of folding for the search in one go, in ms. */
 const FOLD_SLICE_MS = 8;
 
@@ -87,6 +91,26 @@ function usePreparedSearch(categories: readonly ExitNodeDataList[]) {
     schedule();
     return () => cancel();
   }, [categories]);
+}
+
+/**
+ * `on`, except that turning on waits until the frame being drawn has been painted: for what a key's
+ * answer does not need. Turning off is at once.
+ */
+function useOnAfterPaint(on: boolean): boolean {
+  const [ready, setReady] = useState(on);
+  if (!on && ready) setReady(false);
+  useEffect(() => {
+    if (!on || ready) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [on, ready]);
+  return on && ready;
 }
 
 /** A key that types a character, and does not work the focused control (Space presses a button). */
@@ -120,8 +144,18 @@ export function ExitNodePicker({
   const searchInput = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState("");
   const [best, setBest] = useState(false);
-  // The history lines count from the opening, so they do not change while the panel is open.
-  const [now] = useState(() => Date.now());
+  // The history lines count from the opening, so they do not change while the panel is open. A
+  // picker built ahead of its opening takes that time when it is first entered (the opening moves
+  // the focus into it), and draws the lines again after the frame that shows it.
+  const [now, setNow] = useState(() => Date.now());
+  const entered = useRef(false);
+  const onEnter = () => {
+    if (entered.current) return;
+    entered.current = true;
+    const opened = Date.now();
+    if (opened - now < OPENING_SLACK_MS) return;
+    void afterNextPaint().then(() => setNow(opened));
+  };
   usePreparedSearch(categories);
 
   const catalogue = useMemo<ShownSection[]>(
@@ -162,6 +196,8 @@ export function ExitNodePicker({
 
   // Favourites and Recent are a way in without typing; while a search runs, only its results show.
   const searching = found !== null;
+  // The field's Clear and Best first come with the frame after the one that shows a key's results.
+  const tools = useOnAfterPaint(searching);
   const list = (sections: readonly ShownSection[]) => (
     <SectionList
       id={listId}
@@ -201,6 +237,7 @@ export function ExitNodePicker({
         tabIndex={-1}
         data-autofocus
         onKeyDown={onKeyDown}
+        onFocus={onEnter}
       >
         <span id={activeId} className="exit-node-picker-hidden">
           Active
@@ -217,7 +254,8 @@ export function ExitNodePicker({
               query={query}
               onQuery={setQuery}
               controls={listId}
-              bestFirst={searching ? best : undefined}
+              tools={tools}
+              bestFirst={tools ? best : undefined}
               onBestFirst={setBest}
             />
             {/* Says how many rows a search leaves; it is the visible line when there are none. */}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
-import { connectionPhase } from "../../connection/connection-phase";
+import { type ConnectionPhase, connectionPhase } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
 import { useAppState, useListenable, useNotifierValue } from "../../core/use-listenable";
@@ -22,6 +22,8 @@ import { MyFormState } from "./my-form-state";
 import { CorvanePowerButton } from "./power-button";
 import { RateValues } from "./rate-values";
 import "./my-form.css";
+
+const online = () => typeof navigator === "undefined" || navigator.onLine !== false;
 
 interface LayerProps {
   state: MyFormState;
@@ -90,6 +92,8 @@ function MyFormLayers({ state }: { state: MyFormState }) {
       <PickerLayer state={state} onPick={pickNode} onClose={closePicker} onRetry={retryCatalogue} />
     ),
     onClose: closePicker,
+    // The picker fetches its fonts and flags: not built ahead while the device is offline.
+    buildAhead: online,
   });
   useModalLayer(formShown, {
     name: "custom-exit-node",
@@ -97,6 +101,54 @@ function MyFormLayers({ state }: { state: MyFormState }) {
     onClose: closeForm,
   });
   return null;
+}
+
+/** The phase of the tunnel as the main screen shows it, from the shared flags and the screen's own. */
+function usePhase(state: MyFormState): ConnectionPhase {
+  const connected = useAppState((s) => s.isVpnConnected);
+  const toggling = useAppState((s) => s.isToggling);
+  const connecting = useAppState((s) => s.isConnecting);
+  const daemonConnected = useNotifierValue(state, (s) => s.values.daemonConnected);
+  const exitNodeStatus = useNotifierValue(state, (s) => s.values.exitNodeStatus);
+  return connectionPhase({
+    isVpnConnected: connected,
+    isToggling: toggling,
+    isConnecting: connecting,
+    daemonConnected,
+    exitNodeStatus,
+  });
+}
+
+// A request's flags are heard by the three controls that show them, so that the tap on the power
+// button draws those and not the whole screen.
+
+function PowerButton({ state, darkTheme }: { state: MyFormState; darkTheme: boolean }) {
+  const phase = usePhase(state);
+  return <CorvanePowerButton onPressed={state.powerAction} phase={phase} darkTheme={darkTheme} />;
+}
+
+function Status({ state }: { state: MyFormState }) {
+  const phase = usePhase(state);
+  const showNetworkDetails = useNetworkDetailsLayer();
+  return <ConnectingStatus phase={phase} onShowDetails={showNetworkDetails} />;
+}
+
+function AddExitNodeButton({ state }: { state: MyFormState }) {
+  const addEnabled = useAppState(() => state.addExitNodeEnabled);
+  return (
+    <button
+      type="button"
+      className={`my-form-add ${addEnabled ? "my-form-add-enabled" : "my-form-add-disabled"}`}
+      aria-disabled={!addEnabled}
+      onClick={() => state.openAddExitNode()}
+    >
+      <span
+        className="my-form-add-icon"
+        style={withCssVariables({ "--icon": `url("${asset("Add.svg")}")` })}
+      />
+      <span>Add Exit Node</span>
+    </button>
+  );
 }
 
 /** The one working screen: map, power button, status, exit node, rates and the bottom panel. */
@@ -113,24 +165,8 @@ export function MyForm() {
     return () => state.dispose();
   }, [state]);
 
-  const showNetworkDetails = useNetworkDetailsLayer();
-
   const dark = useDarkTheme();
   const connected = useAppState((s) => s.isVpnConnected);
-  const toggling = useAppState((s) => s.isToggling);
-  const connecting = useAppState((s) => s.isConnecting);
-  // Only the fields the screen shows: the catalogue, the picked node and the layers' flags change
-  // what their own components draw.
-  const daemonConnected = useNotifierValue(state, (s) => s.values.daemonConnected);
-  const exitNodeStatus = useNotifierValue(state, (s) => s.values.exitNodeStatus);
-  const phase = connectionPhase({
-    isVpnConnected: connected,
-    isToggling: toggling,
-    isConnecting: connecting,
-    daemonConnected,
-    exitNodeStatus,
-  });
-  const addEnabled = useAppState(() => state.addExitNodeEnabled);
 
   return (
     <div className="my-form">
@@ -173,26 +209,15 @@ export function MyForm() {
           <ThemedCorvaneLogo />
         </div>
         <div className="my-form-power">
-          <CorvanePowerButton onPressed={state.powerAction} phase={phase} darkTheme={dark} />
+          <PowerButton state={state} darkTheme={dark} />
         </div>
         <RateValues appModel={appModel} connected={connected} />
       </div>
-      <ConnectingStatus phase={phase} onShowDetails={showNetworkDetails} />
+      <Status state={state} />
       <ExitReachabilityHint />
       <h2 className="my-form-heading">Exit Node</h2>
       <ExitNodeField state={state} connected={connected} />
-      <button
-        type="button"
-        className={`my-form-add ${addEnabled ? "my-form-add-enabled" : "my-form-add-disabled"}`}
-        aria-disabled={!addEnabled}
-        onClick={() => state.openAddExitNode()}
-      >
-        <span
-          className="my-form-add-icon"
-          style={withCssVariables({ "--icon": `url("${asset("Add.svg")}")` })}
-        />
-        <span>Add Exit Node</span>
-      </button>
+      <AddExitNodeButton state={state} />
       <div className="my-form-gap" />
       <div className="my-form-bottom">
         <ShownInSecondStep>

@@ -9,14 +9,22 @@ interface Props {
   darkTheme: boolean;
 }
 
-function images(darkTheme: boolean, isBusy: boolean, connected: boolean): string[] {
-  if (darkTheme) {
-    if (isBusy) return ["power_off_3.png", "load_darkss.gif"];
-    return [connected ? "power_on-01.png" : "power_off_3.png"];
-  }
-  if (isBusy) return ["load_white.gif"];
-  return [connected ? "image (1).png" : "power_off_whites.png"];
-}
+/** Every image of a theme's button, in drawing order, and whether it shows in a given state. */
+const IMAGES: Record<
+  "dark" | "light",
+  { name: string; shows: (busy: boolean, connected: boolean) => boolean }[]
+> = {
+  dark: [
+    { name: "power_off_3.png", shows: (busy, connected) => busy || !connected },
+    { name: "power_on-01.png", shows: (busy, connected) => !busy && connected },
+    { name: "load_darkss.gif", shows: (busy) => busy },
+  ],
+  light: [
+    { name: "power_off_whites.png", shows: (busy, connected) => !busy && !connected },
+    { name: "image (1).png", shows: (busy, connected) => !busy && connected },
+    { name: "load_white.gif", shows: (busy) => busy },
+  ],
+};
 
 /** The big round button: shows the tunnel's state, a loading animation while a request runs. */
 export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
@@ -31,7 +39,8 @@ export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
       aria-disabled={onPressed === undefined}
       onClick={onPressed}
     >
-      {images(darkTheme, isBusy, connected).map((name) => (
+      {/* All of the theme's images stay in the page, loaded, and a tap only shows and hides them. */}
+      {IMAGES[darkTheme ? "dark" : "light"].map(({ name, shows }) => (
         <MotionImage
           key={name}
           className="corvane-power-button-image"
@@ -40,6 +49,7 @@ export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
           height={615}
           alt=""
           draggable={false}
+          hidden={!shows(isBusy, connected)}
         />
       ))}
     </button>

@@ -91,3 +91,120 @@ describe("a modal layer", () => {
     expect(history.depth).toBe(0);
   });
 });
+
+/** How often the layer's content has been built. */
+let builds = 0;
+/** What the layer's owner answers when asked whether to build it ahead now. */
+let aheadAllowed = true;
+
+function Content() {
+  const [count, setCount] = useState(() => {
+    builds += 1;
+    return 0;
+  });
+  return (
+    <div role="dialog" aria-label="Ahead" tabIndex={-1} data-autofocus>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {`Count ${count}`}
+      </button>
+    </div>
+  );
+}
+
+function AheadScreen() {
+  const [open, setOpen] = useState(false);
+  useModalLayer(open, {
+    name: "ahead",
+    build: () => <Content />,
+    onClose: () => setOpen(false),
+    buildAhead: () => aheadAllowed,
+  });
+  return (
+    <button type="button" onClick={() => setOpen(true)}>
+      Opener
+    </button>
+  );
+}
+
+describe("a modal layer built ahead", () => {
+  function setUpAhead() {
+    vi.useFakeTimers();
+    builds = 0;
+    aheadAllowed = true;
+    const navigator = new PageNavigator({ name: "home", build: () => <AheadScreen /> });
+    navigator.back.attach(new FakeBackHistory());
+    const view = render(<NavigatorView navigator={navigator} />);
+    const opener = screen.getByRole("button", { name: "Opener" });
+    const layer = () => view.container.querySelector<HTMLElement>('[data-route="ahead"]');
+    const idle = () => act(() => vi.advanceTimersByTimeAsync(2000));
+    const open = async () => {
+      opener.focus();
+      await act(async () => fireEvent.click(opener));
+    };
+    const close = () => act(async () => fireEvent.keyDown(document.activeElement!, { key: "Escape" }));
+    return { navigator, opener, layer, idle, open, close };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it("is hidden, inert and out of reach while closed, and opening shows that same layer", async () => {
+    const { navigator, opener, layer, idle, open } = setUpAhead();
+    expect(layer()).toBeNull();
+    await idle();
+    const held = layer();
+    expect(held?.style.visibility).toBe("hidden");
+    expect(held?.hasAttribute("inert")).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Count 0" })).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+    expect(document.activeElement).not.toBe(held);
+
+    await open();
+    expect(layer()).toBe(held);
+    expect(held?.style.visibility).toBe("");
+    expect(held?.hasAttribute("inert")).toBe(false);
+    expect(builds).toBe(1);
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Ahead" }));
+    expect(opener).not.toBe(document.activeElement);
+  });
+
+  it.each([
+    ["after an idle moment", true],
+    ["at once, when opened before one came", false],
+  ])("starts afresh at each opening: built %s", async (_, waited) => {
+    const { opener, layer, idle, open, close } = setUpAhead();
+    await idle();
+    await open();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Count 0" })));
+    expect(screen.getByRole("button", { name: "Count 1" })).toBeTruthy();
+    await close();
+    expect(document.activeElement).toBe(opener);
+    expect(layer()).toBeNull();
+    if (waited) {
+      await idle();
+      expect(layer()?.style.visibility).toBe("hidden");
+    }
+    await open();
+    expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
+    expect(builds).toBe(2);
+    expect(layer()?.style.visibility).toBe("");
+  });
+
+  it("is not built ahead while its owner says not now, and opens all the same", async () => {
+    const { layer, idle, open } = setUpAhead();
+    aheadAllowed = false;
+    await idle();
+    expect(layer()).toBeNull();
+    await open();
+    expect(screen.getByRole("button", { name: "Count 0" })).toBeTruthy();
+  });
+
+  it("goes with its owner", async () => {
+    const { navigator, layer, idle } = setUpAhead();
+    await idle();
+    expect(navigator.standby).toHaveLength(1);
+    cleanup();
+    expect(navigator.standby).toHaveLength(0);
+    expect(layer()).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import "./navigator-view.css";
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   useListenable(navigator);
   const routes = navigator.routes;
+  const standby = navigator.standby;
 
   // Escape does to the topmost layer what Back does.
   useEffect(() => {
@@ -23,9 +24,14 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {routes.map((route, i) => (
-        <RouteLayer key={route.id} route={route} covered={i < routes.length - 1} />
-      ))}
+      {/* One list, so that a route built ahead keeps its layer when it is pushed: it stands after
+          the stack, where the push puts it. */}
+      {[
+        ...routes.map((route, i) => (
+          <RouteLayer key={route.id} route={route} covered={i < routes.length - 1} held={false} />
+        )),
+        ...standby.map((route) => <RouteLayer key={route.id} route={route} covered={false} held />),
+      ]}
     </NavigatorContext.Provider>
   );
 }
@@ -51,7 +57,15 @@ function useInertAfterPaint(covered: boolean): boolean {
   return inert && covered;
 }
 
-function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
+/** A held layer is laid out but not drawn: showing it is a change of style, not its first layout. */
+const HELD_STYLE = { visibility: "hidden" } as const;
+
+/**
+ * One route's layer. A held one (built ahead of its push) is invisible and inert: out of the
+ * accessibility tree, the focus order and hit testing until it is pushed. It is laid out all the
+ * same, so that the first layout of its content, with its fonts, is done before it is shown.
+ */
+function RouteLayer({ route, covered, held }: { route: Route; covered: boolean; held: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const inert = useInertAfterPaint(covered);
   // A route's content is built once: a push or a pop above it draws the new layer, not this one
@@ -60,7 +74,7 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
 
   // A layer that opens over another takes the focus, and gives it back to its opener when it closes.
   useEffect(() => {
-    if (route.arrival !== "push") return;
+    if (route.arrival !== "push" || held) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = ref.current;
     const first = layer?.querySelector<HTMLElement>("[data-autofocus]") ?? layer;
@@ -68,17 +82,17 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
     return () => {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [route]);
+  }, [route, held]);
 
   // While a layer that opened over another is on top, Tab goes round its own controls only.
   useEffect(() => {
-    if (route.arrival !== "push" || covered) return;
+    if (route.arrival !== "push" || covered || held) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (ref.current) wrapTab(ref.current, event);
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [route, covered]);
+  }, [route, covered, held]);
 
   return (
     <RouteContext.Provider value={route}>
@@ -86,7 +100,9 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }) {
         ref={ref}
         className={`navigator-view-layer navigator-view-${route.kind} navigator-view-arrived-${route.arrival}`}
         data-route={route.name}
-        inert={inert}
+        inert={inert || held}
+        style={held ? HELD_STYLE : undefined}
+        data-held={held || undefined}
         tabIndex={-1}
       >
         {content}

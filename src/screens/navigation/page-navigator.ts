@@ -31,6 +31,8 @@ export class PageNavigator extends ChangeNotifier {
   /** Back over the routes above the bottom one; the shell attaches it to the platform's history. */
   readonly back = new BackLayers();
   private stack: Route[];
+  /** Routes built ahead of their push, mounted but hidden, off the stack. */
+  private held: Route[] = [];
   private readonly backs = new Map<Route, () => void>();
   private readonly backHandlers = new Map<Route, () => boolean>();
 
@@ -54,8 +56,34 @@ export class PageNavigator extends ChangeNotifier {
     return this.stack.includes(route);
   }
 
-  push(options: RouteOptions): Route {
+  /** The routes built ahead and not yet pushed. */
+  get standby(): readonly Route[] {
+    return this.held;
+  }
+
+  /**
+   * Builds a route ahead of its push: its content is mounted, hidden and inert, so that pushing it
+   * later is only a matter of showing it. Pass it to `push` with the same options, or `release` it.
+   */
+  hold(options: RouteOptions): Route {
     const route = this.make(options, "push");
+    this.held = [...this.held, route];
+    this.notifyListeners();
+    return route;
+  }
+
+  /** Drops a route built ahead that was not pushed. */
+  release(route: Route): void {
+    if (!this.held.includes(route)) return;
+    this.held = this.held.filter((r) => r !== route);
+    this.notifyListeners();
+  }
+
+  /** Opens a route over the top one; `ahead`, a route held for these options, is shown as it stands. */
+  push(options: RouteOptions, ahead?: Route): Route {
+    const taken = ahead !== undefined && this.held.includes(ahead);
+    const route = taken ? ahead : this.make(options, "push");
+    if (taken) this.held = this.held.filter((r) => r !== ahead);
     this.stack = [...this.stack, route];
     this.holdBack(route, options);
     this.notifyListeners();

@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { ConnectionPhase } from "../../connection/connection-phase";
+import { CorvanePowerButton } from "./power-button";
+
+afterEach(cleanup);
+
+const DOWN: ConnectionPhase = { kind: "disconnected" };
+const UP: ConnectionPhase = { kind: "connected" };
+const CONNECTING: ConnectionPhase = {
+  kind: "connecting",
+  tunnelUp: false,
+  daemonConnected: false,
+  locked: true,
+};
+const DISCONNECTING: ConnectionPhase = { kind: "disconnecting", tunnelUp: true };
+
+/** The images the button shows, by file name, in drawing order. */
+function shown(phase: ConnectionPhase, darkTheme: boolean): string[] {
+  const { container } = render(
+    <CorvanePowerButton onPressed={undefined} phase={phase} darkTheme={darkTheme} />,
+  );
+  return [...container.querySelectorAll("img")]
+    .filter((img) => !img.hidden)
+    .map((img) => decodeURIComponent(img.getAttribute("src") ?? "").replace(/^.*\//, ""));
+}
+
+describe("the power button's images", () => {
+  it.each([
+    ["dark", "tunnel down", DOWN, ["power_off_3.png"]],
+    ["dark", "tunnel up", UP, ["power_on-01.png"]],
+    ["dark", "connecting", CONNECTING, ["power_off_3.png", "load_darkss.gif"]],
+    ["dark", "disconnecting", DISCONNECTING, ["power_off_3.png", "load_darkss.gif"]],
+    ["light", "tunnel down", DOWN, ["power_off_whites.png"]],
+    ["light", "tunnel up", UP, ["image (1).png"]],
+    ["light", "connecting", CONNECTING, ["load_white.gif"]],
+    ["light", "disconnecting", DISCONNECTING, ["load_white.gif"]],
+  ] as const)("%s theme, %s: %j", (theme, _, phase, images) => {
+    expect(shown(phase, theme === "dark")).toEqual(images);
+  });
+});
