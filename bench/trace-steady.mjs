@@ -3,7 +3,7 @@
 // paint, layerize, GC, ...). Not part of `npm run bench`; run `node bench/trace-steady.mjs [chart|log]`
 // after `vite build` (env TRACE_S: seconds per trace, TRACE_RATES: CPU slow-downs, "1,4" by default).
 import { writeFileSync } from "node:fs";
-import { launch, log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
+import { launch, log, openPage, powerButton, sleep, statusIs, taskDuration } from "./lib/browser.mjs";
 import { startPreview } from "./lib/server.mjs";
 import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
@@ -83,14 +83,24 @@ function kindOf(name) {
   return known[/** @type {keyof typeof known} */ (name)] ?? "tasks (other)";
 }
 
-/** @param {any} browser @param {any} page @param {string} label */
-async function trace(browser, page, label) {
+/**
+ * @param {any} browser
+ * @param {any} page
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {string} label
+ */
+async function trace(browser, page, cdp, label) {
   // A short trace first: the first one of a page pays for setting tracing up.
   await browser.startTracing(page, { categories: CATEGORIES.split(",") });
   await sleep(500);
   await browser.stopTracing();
   await browser.startTracing(page, { categories: CATEGORIES.split(",") });
+  // The bench's own measure over the same window, to set beside the trace's sum.
+  const busy0 = await taskDuration(cdp);
+  const t0 = performance.now();
   await sleep(seconds * 1000);
+  const busy1 = await taskDuration(cdp);
+  const taskMsPerS = ((busy1 - busy0) * 1e6) / (performance.now() - t0);
   const buffer = await browser.stopTracing();
   if (process.env.TRACE_DUMP)
     writeFileSync(`${process.env.TRACE_DUMP}-${label.replace(/\W+/g, "-")}.json`, buffer);
@@ -105,7 +115,9 @@ async function trace(browser, page, label) {
   const byKind = new Map();
   for (const [name, ms] of rows)
     byKind.set(kindOf(String(name)), (byKind.get(kindOf(String(name))) ?? 0) + Number(ms));
-  console.log(`\n${label}: main-thread self time, ms/s (sum ${total.toFixed(2)})`);
+  console.log(
+    `\n${label}: main-thread self time, ms/s (sum ${total.toFixed(2)}; TaskDuration ${taskMsPerS.toFixed(2)})`,
+  );
   console.log(
     [...byKind.entries()]
       .sort((x, y) => y[1] - x[1])
@@ -121,20 +133,27 @@ const browser = await launch();
 const bench = { browser, base: server.base, errors: /** @type {string[]} */ ([]) };
 try {
   const app = await openPage(bench, { touch: true });
+  await app.cdp.send("Performance.enable");
   await app.page.goto(`${server.base}/`);
   await powerButton(app.page).waitFor({ timeout: 30_000 });
   await app.page.getByRole("tab", { name: tab }).tap();
   await powerButton(app.page).tap();
   await statusIs(app.page, "Connected");
-  const floor = await openPage(bench, { collectErrors: false });
+  const floor = await openPage(bench, { touch: true, collectErrors: false });
+  await floor.cdp.send("Performance.enable");
   await floor.page.goto(`${server.base}${TIMERS_FLOOR_PATH}${tab === "Log" ? "?tab=log" : ""}`);
   await sleep(4000);
   for (const rate of rates) {
     for (const side of [app, floor]) await side.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await sleep(1500);
     log(`tracing ×${rate}`);
-    await trace(browser, app.page, `app, ${tab} tab, CPU ×${rate}`);
-    await trace(browser, floor.page, `floor page${tab === "Log" ? " without the chart" : ""}, CPU ×${rate}`);
+    await trace(browser, app.page, app.cdp, `app, ${tab} tab, CPU ×${rate}`);
+    await trace(
+      browser,
+      floor.page,
+      floor.cdp,
+      `floor page${tab === "Log" ? " without the chart" : ""}, CPU ×${rate}`,
+    );
   }
   if (bench.errors.length) console.log(bench.errors.join("\n"));
 } finally {

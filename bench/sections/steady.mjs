@@ -72,7 +72,8 @@ async function measureWindow(page, cdp, label, seconds) {
  * @returns {Promise<Open>}
  */
 async function floorPage(bench, path) {
-  const { context, page, cdp } = await openPage(bench, { probes: [wakeProbe], collectErrors: false });
+  // The same probes and the same kind of context as the app's page: each side pays the probes' cost.
+  const { context, page, cdp } = await openPage(bench, { probes: [workProbe, wakeProbe], touch: true });
   await cdp.send("Performance.enable");
   await page.goto(`${bench.base}${path}`);
   return { page, cdp, close: () => context.close() };
@@ -262,7 +263,9 @@ export const steady = {
         "windows in the order floor page, app Chart tab, app Log tab, floor page without the chart, and the other way " +
         "round in the next round, so each ratio's two windows are next to each other in time; a row's ratio is the " +
         "median over the rounds of app / floor, its App and Floor the medians of each side. A tab is tapped 3 s " +
-        "before its window.",
+        "before its window. Every page, the app's and the floor pages alike, runs in a touch context with the same " +
+        "probes put in before any page script (the work and wake-up counters below), so their cost falls on both " +
+        "sides of a ratio.",
     );
     notes.push(
       "Floors: busy time against an empty page over the same time, and against bench/timers-floor.html, the least a " +

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { linearPath, monotonePath, type PathSink, plotFrame } from "./chart-canvas";
+import { linearPath, monotonePath, type PathSink, plotFrame, xOf, yOf } from "./chart-canvas";
 
 type Call = [op: "moveTo" | "lineTo" | "bezierCurveTo", ...args: number[]];
 
@@ -73,6 +73,38 @@ describe("chart canvas paths", () => {
         expect(c).toBeLessThanOrEqual(high);
       }
       lastY = y;
+    }
+  });
+
+  it("passes the smoothed line through every point, a lone point and the runs after a gap alike", () => {
+    const values = [4, null, 1, 5, 3, null, null, 8, 2];
+    const frame = plotFrame([[], values], SIZE);
+    const { sink, calls } = recorder();
+    monotonePath(sink, frame, values);
+    const at = (i: number) => [xOf(frame, i), yOf(frame, values[i] as number)];
+    const third = (xOf(frame, 1) - xOf(frame, 0)) / 3;
+    const curve = (i: number) => {
+      const [, , , , , x, y] = calls.find((c) => c[0] === "bezierCurveTo" && c[5] === xOf(frame, i)) as Call;
+      return [x, y];
+    };
+    expect(calls.map((c) => c[0])).toEqual([
+      "moveTo",
+      "lineTo",
+      "moveTo",
+      "bezierCurveTo",
+      "bezierCurveTo",
+      "moveTo",
+      "bezierCurveTo",
+    ]);
+    expect(calls[0]).toEqual(["moveTo", ...at(0)]);
+    expect(calls[1]).toEqual(["lineTo", ...at(0)]);
+    expect(calls[2]).toEqual(["moveTo", ...at(2)]);
+    expect(calls[5]).toEqual(["moveTo", ...at(7)]);
+    for (const i of [3, 4, 8]) expect(curve(i)).toEqual(at(i));
+    // The control points sit at one and two thirds of each segment's width.
+    for (const c of calls.filter((c) => c[0] === "bezierCurveTo")) {
+      expect(c[1]).toBeCloseTo((c[5] as number) - 2 * third, 9);
+      expect(c[3]).toBeCloseTo((c[5] as number) - third, 9);
     }
   });
 });

@@ -89,30 +89,40 @@ export function linearPath(sink: PathSink, frame: PlotFrame, values: readonly (n
  */
 export function monotonePath(sink: PathSink, frame: PlotFrame, values: readonly (number | null)[]): void {
   runsOf(values, (from, to) => {
-    const y = (i: number) => yOf(frame, values[i] as number);
-    sink.moveTo(xOf(frame, from), y(from));
+    // Each point's position is worked out once and carried along: the plot is drawn about once a
+    // second, too seldom for its arithmetic to be compiled, so every repeated sum is a fresh number.
+    let xa = xOf(frame, from);
+    let ya = yOf(frame, values[from] as number);
+    sink.moveTo(xa, ya);
     if (to === from) {
-      sink.lineTo(xOf(frame, from), y(from));
+      sink.lineTo(xa, ya);
       return;
     }
-    const step = xOf(frame, from + 1) - xOf(frame, from);
-    let slope = (y(from + 1) - y(from)) / step;
+    let xb = xOf(frame, from + 1);
+    let yb = yOf(frame, values[from + 1] as number);
+    const step = xb - xa;
+    const third = step / 3;
+    let slope = (yb - ya) / step;
     let tangent = slope;
     for (let i = from; i < to; i++) {
-      const nextSlope = i + 1 < to ? (y(i + 2) - y(i + 1)) / step : slope;
-      const nextTangent = i + 1 < to ? innerTangent(slope, nextSlope) : slope;
-      const xa = xOf(frame, i);
-      const xb = xOf(frame, i + 1);
+      const inner = i + 1 < to;
+      const yc = inner ? yOf(frame, values[i + 2] as number) : yb;
+      const nextSlope = inner ? (yc - yb) / step : slope;
+      const nextTangent = inner ? innerTangent(slope, nextSlope) : slope;
       sink.bezierCurveTo(
-        xa + step / 3,
-        y(i) + (tangent * step) / 3,
-        xb - step / 3,
-        y(i + 1) - (nextTangent * step) / 3,
+        xa + third,
+        ya + (tangent * step) / 3,
+        xb - third,
+        yb - (nextTangent * step) / 3,
         xb,
-        y(i + 1),
+        yb,
       );
       slope = nextSlope;
       tangent = nextTangent;
+      xa = xb;
+      ya = yb;
+      if (inner) xb = xOf(frame, i + 2);
+      yb = yc;
     }
   });
 }
