@@ -183,6 +183,8 @@ describe("a long log", () => {
     const log = sharedLogController();
     for (let i = 0; i < 300; i++) log.addDataTolist(` entry ${i}`, "10:00:00");
     await show();
+    // The browser lays the list out and reports its size and its rows'.
+    await act(async () => relayout());
     await scrollList(ROW * 50);
     const reading = rows();
 

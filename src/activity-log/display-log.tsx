@@ -1,10 +1,4 @@
-import {
-  measureElement,
-  observeElementRect,
-  type Rect,
-  useVirtualizer,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import { measureElement, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { asset } from "../core/asset";
 import { withCssVariables } from "../core/css-variables";
@@ -54,18 +48,32 @@ const OVERSCAN_ROWS = 12;
 const UNMEASURED_LIST_PX = 600;
 
 /**
- * The list's size as the window sees it. A hidden page (the Chart tab is shown) has no size: the
- * window keeps the last one it saw, so the rows stay in the page, as they were, until it is shown again.
+ * The list's size as the window sees it, heard from a `ResizeObserver` only: its reports come after
+ * layout, whereas reading the size when the list is put in the page would force a layout of the whole
+ * screen in the middle of drawing it. Until the first report the window works from a phone's
+ * screenful. A hidden page (the Chart tab is shown) has no size: the window keeps the last one it
+ * saw, so the rows stay in the page, as they were, until it is shown again.
  */
 function observeShownRect(
   instance: Virtualizer<HTMLOListElement, HTMLLIElement>,
   report: (rect: Rect) => void,
 ) {
+  const list = instance.scrollElement;
+  if (!list) return;
   let lastShown: Rect = { width: 0, height: UNMEASURED_LIST_PX };
-  return observeElementRect(instance, (rect) => {
+  // The client box is what the rows are laid out in.
+  const read = () => {
+    const rect = { width: list.clientWidth, height: list.clientHeight };
     if (rect.height > 0) lastShown = rect;
     report(lastShown);
-  });
+  };
+  // Without an observer (no layout to force) the size is read at once.
+  if (typeof ResizeObserver !== "function") return read();
+  report(lastShown);
+  // Reports come after layout, so reading the size then forces nothing.
+  const observer = new ResizeObserver(read);
+  observer.observe(list);
+  return () => observer.disconnect();
 }
 
 function iconStyle(name: string) {
@@ -106,12 +114,14 @@ function measureShownRow(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLOListElement, HTMLLIElement>,
 ): number {
-  const height = measureElement(row, entry, instance);
-  if (height > 0) return height;
   const index = instance.indexFromElement(row);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
+  const known = () =>
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  // A row just put in the page is measured by the observer's first report, after layout; reading
+  // its height now would force a layout of everything drawn so far.
+  if (!entry && typeof ResizeObserver === "function") return known();
+  const height = measureElement(row, entry, instance);
+  return height > 0 ? height : known();
 }
 
 /** The Log page: the activity log, oldest first, with "clear" and "copy" under it. */
@@ -123,21 +133,24 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   const scroll = state.logScrollController;
   const count = logData.length;
   const listRef = useRef<HTMLOListElement | null>(null);
+  const rowWindowRef = useRef<Virtualizer<HTMLOListElement, HTMLLIElement> | null>(null);
   // Only the rows near the visible part are in the page: a long log would block it for seconds.
   // Rows are measured as they come in; when one above the reader turns out taller or shorter than
   // estimated, the window moves the scroll offset with it, so the reader keeps the rows they see.
   const rowWindow = useVirtualizer({
     count,
     getScrollElement: () => listRef.current,
+    // The width the window last heard of: reading the list's own would force a layout.
     estimateSize: (index) =>
       estimateRowHeight(
         `${timeData.at(index) ?? ""}${logData.at(index) ?? ""}`,
-        listRef.current?.clientWidth || UNMEASURED_WIDTH_PX,
+        rowWindowRef.current?.scrollRect?.width || UNMEASURED_WIDTH_PX,
       ),
     overscan: OVERSCAN_ROWS,
     observeElementRect: observeShownRect,
     measureElement: measureShownRow,
   });
+  rowWindowRef.current = rowWindow;
 
   useEffect(() => {
     state.start();
@@ -153,9 +166,21 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
   const attachList = useCallback(
     (list: HTMLOListElement | null) => {
       listRef.current = list;
-      scroll.attach(list, () => rowWindow.scrollToEnd());
-      if (!list || typeof ResizeObserver !== "function") return;
-      const observer = new ResizeObserver(() => scroll.onResize());
+      const toEnd = () => rowWindow.scrollToEnd();
+      if (!list || typeof ResizeObserver !== "function") {
+        scroll.attach(list, toEnd);
+        return;
+      }
+      // The list is handed to the scrolling once laid out: its first size report, after layout,
+      // brings the newest row into view; attaching at once would read its size mid-drawing.
+      let attached = false;
+      const observer = new ResizeObserver(() => {
+        if (!attached) {
+          attached = true;
+          scroll.attach(list, toEnd);
+        }
+        scroll.onResize();
+      });
       observer.observe(list);
       return () => {
         observer.disconnect();
