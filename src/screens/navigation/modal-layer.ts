@@ -37,7 +37,7 @@ export function useModalLayer(open: boolean, options: ModalLayerOptions): void {
 
   useEffect(() => {
     let route: Route | undefined;
-    const spec = {
+    const options = {
       name,
       kind: "dialog" as const,
       build: () => latest.current.build(),
@@ -53,7 +53,7 @@ export function useModalLayer(open: boolean, options: ModalLayerOptions): void {
       return whenIdle(
         () => {
           if (typeof buildAhead === "function" && !buildAhead()) return;
-          held.current = navigator.hold(spec);
+          held.current = navigator.hold(options);
         },
         BUILD_AHEAD_WAIT_MS,
         BUILD_AHEAD_WAIT_MS,
@@ -61,7 +61,7 @@ export function useModalLayer(open: boolean, options: ModalLayerOptions): void {
     }
     const ahead = held.current ?? undefined;
     held.current = null;
-    const shown = navigator.push(spec, ahead);
+    const shown = navigator.push(options, ahead);
     route = shown;
     return () => navigator.remove(shown);
   }, [open, navigator, name, buildAhead]);
