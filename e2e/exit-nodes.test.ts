@@ -1,4 +1,5 @@
 import { expect, openApp, test, waitForCall } from "./fixtures";
+import { ExitNodePickerPanel } from "./pages/exit-node-picker";
 import { MainScreen } from "./pages/main-screen";
 
 const TYPED_UNKNOWN = `${"u".repeat(52)}.tsq`;
@@ -7,7 +8,7 @@ test("picking a node in the picker selects and remembers it; a tap outside close
   await openApp(page);
   const main = new MainScreen(page);
   await main.exitNodeField.click();
-  const picker = page.locator(".exit-node-picker-panel");
+  const picker = new ExitNodePickerPanel(page).panel;
   await expect(picker).toBeVisible();
   await expect(page.locator(".exit-node-picker-subtitle").first()).toHaveText(/^\d+ Nodes$/);
   await page.locator(".exit-node-picker-header").nth(1).click();

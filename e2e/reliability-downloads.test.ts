@@ -14,6 +14,7 @@ import {
   waitForCall,
   waitForConsole,
 } from "./fixtures";
+import { ExitNodePickerPanel } from "./pages/exit-node-picker";
 import { MainScreen } from "./pages/main-screen";
 
 test.beforeEach(async ({ context }, info) => {
@@ -49,8 +50,8 @@ function bootstrapEntries(page: Page): Promise<string[]> {
   );
 }
 
-const pickerRows = (page: Page) => page.locator(".exit-node-picker-row");
-const pickerPanel = (page: Page) => page.locator(".exit-node-picker-panel");
+const pickerRows = (page: Page) => new ExitNodePickerPanel(page).rows;
+const pickerPanel = (page: Page) => new ExitNodePickerPanel(page).panel;
 
 const CATALOGUE_FAULTS = [
   { kind: "hang", console: [] },

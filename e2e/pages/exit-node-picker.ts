@@ -1,5 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 
+/** Shown layers only: a picker held hidden ahead of its opening is not one the user sees. */
+export const SHOWN_LAYER = ".navigator-view-layer:not([data-held])";
+
 /** The exit node picker as a user sees it. */
 export class ExitNodePickerPanel {
   readonly panel: Locator;
@@ -18,9 +21,9 @@ export class ExitNodePickerPanel {
 
   constructor(readonly page: Page) {
     this.panel = page.getByRole("dialog", { name: "Exit nodes" });
-    this.headers = page.locator(".exit-node-picker-header");
-    this.rows = page.locator(".exit-node-picker-row");
-    this.pinnedRows = page.locator(".exit-node-picker-pinned-row");
+    this.headers = page.locator(`${SHOWN_LAYER} .exit-node-picker-header`);
+    this.rows = page.locator(`${SHOWN_LAYER} .exit-node-picker-row`);
+    this.pinnedRows = page.locator(`${SHOWN_LAYER} .exit-node-picker-pinned-row`);
     this.retry = this.panel.getByRole("button", { name: "Retry" });
     this.emptyText = this.panel.getByText("No exit nodes available");
     this.search = this.panel.getByRole("searchbox", { name: "Search exit nodes" });
