@@ -28,12 +28,14 @@ const LONG_TASK_MS = 50;
  * ran (`svgAt`, read inside it); when the splash left the page (`goneAt`, read in the task that took
  * it away: the animation has played to its end by then); and when the callbacks of the frame after the power button is
  * visible ran (`readyRun`: a frame's time stamp is when it began, which can be before a long task
- * that ran ahead of its callbacks).
+ * that ran ahead of its callbacks); `whenReady` resolves then.
  */
 function longTaskProbe() {
   if (window.top !== window) return;
-  /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} */
-  const seen = { tasks: [] };
+  /** @type {() => void} */
+  let resolveReady = () => {};
+  /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number, whenReady: Promise<void> }} */
+  const seen = { tasks: [], whenReady: new Promise((resolve) => (resolveReady = resolve)) };
   /** @type {any} */ (window).__benchLongTasks = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
@@ -51,6 +53,7 @@ function longTaskProbe() {
       asked = true;
       requestAnimationFrame(() => {
         seen.readyRun = performance.now();
+        resolveReady();
       });
     }
     if (asked && seen.goneAt !== undefined) observer.disconnect();
@@ -98,6 +101,31 @@ async function loadEmpty(bench, rate) {
 }
 
 /**
+ * Waits for the probe's ready frame without putting anything of Playwright's into the page: its
+ * page.waitForFunction first evaluates Playwright's own script in the page, a task of some 50 ms at
+ * CPU ×4 that would be counted among the app's long tasks, and then polls in every frame.
+ * @param {import("playwright-core").CDPSession} cdp
+ */
+async function untilReady(cdp) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error("start-up: the main screen was not ready in 60 s")), 60_000);
+  });
+  const ready = cdp.send("Runtime.evaluate", {
+    expression: "window.__benchLongTasks.whenReady",
+    awaitPromise: true,
+  });
+  ready.catch(() => {});
+  try {
+    const { exceptionDetails } = await Promise.race([ready, late]);
+    if (exceptionDetails) throw new Error(`start-up: waiting for the ready frame: ${exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * One load of the app at CPU × `rate`, until the main screen is ready: paint entries and the probe's
  * marks; the requests and the fonts in use when `network` is asked for.
  * @param {import("../lib/types").Bench} bench
@@ -111,7 +139,7 @@ async function loadApp(bench, rate, network) {
   const requests = [];
   page.on("request", (r) => requests.push({ url: r.url(), type: r.resourceType() }));
   await page.goto(`${bench.base}/`);
-  await page.waitForFunction(() => (window.__benchStartup?.ready ?? 0) > 0, null, { timeout: 60_000 });
+  await untilReady(cdp);
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   const probe = await page.evaluate(() => ({
     animationStart: window.__benchStartup?.animationStart ?? Number.NaN,
@@ -122,7 +150,10 @@ async function loadApp(bench, rate, network) {
   // included.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
   /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} */
-  const longTasks = await page.evaluate(() => /** @type {any} */ (window).__benchLongTasks);
+  const longTasks = await page.evaluate(() => {
+    const { whenReady: _, ...seen } = /** @type {any} */ (window).__benchLongTasks;
+    return seen;
+  });
   const marks = {
     ...(await page.evaluate(paintTimes)),
     ...probe,
