@@ -64,21 +64,23 @@ function startStepsPlugin(skip: RegExp): Plugin {
 
 /**
  * Marks the chunks holding modules matched by `pattern` for eager compilation (V8's explicit compile
- * hint, a magic comment at the top of the file): nearly all of their functions run at start, and
- * compiled eagerly they are compiled off the main thread while the chunk streams in, instead of one
- * by one on the main thread at their first call. The splash player is such a chunk: its setup calls
- * most of it in one task.
+ * hint, a magic comment at the top of the file): much of their code runs at start, and compiled
+ * eagerly it is compiled off the main thread while the chunk streams in, instead of function by
+ * function on the main thread at each one's first call. The splash player's setup runs most of its
+ * chunk in one task; React's renderer is evaluated in one task and runs much of itself in the
+ * shell's first render.
  */
 function compileHintsPlugin(pattern: RegExp): Plugin {
   return {
     name: "corvane-compile-hints",
     apply: "build",
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk") continue;
-        if (chunk.moduleIds.some((id) => pattern.test(id)))
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+    // After minification, which would drop the comment.
+    outputOptions(options) {
+      return {
+        ...options,
+        postBanner: (chunk) =>
+          chunk.moduleIds.some((id) => pattern.test(id)) ? "//# allFunctionsCalledOnLoad" : "",
+      };
     },
   };
 }
@@ -106,7 +108,7 @@ export default defineConfig(({ mode, isPreview }) => {
       // The splash's player is needed right after the entry script has run; its first frame before.
       firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
       startStepsPlugin(/lottie_light/),
-      compileHintsPlugin(/lottie_light/),
+      compileHintsPlugin(/lottie_light|react-dom/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

@@ -334,7 +334,9 @@ export const startup = {
         "server's origin. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
         "the page and visible; the animation's first frame is the frame after its first SVG appears. Long tasks: " +
         "the Long Tasks API (a PerformanceObserver of type longtask, put in before any page script, with buffered: " +
-        'true), read 100 ms after the ready frame; "in all" adds the tasks from the page\'s start until the callbacks ' +
+        "true), read 100 ms after the ready frame, which the bench waits for through CDP (Runtime.evaluate of the " +
+        "probe's promise), so that none of Playwright's own scripts runs in the page before it; \"in all\" adds the " +
+        "tasks from the page's start until the callbacks " +
         "of the ready frame run (not its time stamp, which is when the frame began and can come before a long task " +
         "that ran ahead of them; a task running across it counts up to it); the longest task while the animation " +
         "plays is the longest one begun after the task that put the animation's first frame in the page (its setup, " +
