@@ -85,13 +85,17 @@ const usedWeights = () => {
   return [...used].sort();
 };
 
+/** What the app's loads put in before any page script; the empty page gets them too. */
+const PROBES = [startupProbe, longTaskProbe];
+
 /**
- * One load of the empty page at CPU × `rate`: its paint entries.
+ * One load of the empty page at CPU × `rate`, with the app's probes, so that their cost falls on
+ * both sides of a ratio: its paint entries.
  * @param {import("../lib/types").Bench} bench
  * @param {number} rate
  */
 async function loadEmpty(bench, rate) {
-  const { context, page, cdp } = await openPage(bench, { collectErrors: false });
+  const { context, page, cdp } = await openPage(bench, { probes: PROBES, collectErrors: false });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto(`${bench.base}${EMPTY_PATH}`);
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
@@ -133,7 +137,7 @@ async function untilReady(cdp) {
  * @param {boolean} network
  */
 async function loadApp(bench, rate, network) {
-  const { context, page, cdp } = await openPage(bench, { probes: [startupProbe, longTaskProbe] });
+  const { context, page, cdp } = await openPage(bench, { probes: PROBES });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   /** @type {{ url: string, type: string }[]} */
   const requests = [];
@@ -331,7 +335,7 @@ export const startup = {
         "CDP Emulation.setCPUThrottlingRate; the first visible splash frame is the largest-contentful-paint entry of " +
         "the page's own first-frame image (the paint that shows it); the floor is " +
         "bench/empty.html (same background, one character), served by the bench through page.route on the preview " +
-        "server's origin. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
+        "server's origin, with the app's probes put in as on the app's page. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
         "the page and visible; the animation's first frame is the frame after its first SVG appears. Long tasks: " +
         "the Long Tasks API (a PerformanceObserver of type longtask, put in before any page script, with buffered: " +
         "true), read 100 ms after the ready frame, which the bench waits for through CDP (Runtime.evaluate of the " +
