@@ -15,10 +15,11 @@ import { embeddedDownloadServer } from "./dev-server/index.ts";
 const port = Number(process.env.PORT || 5173);
 
 /**
- * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page fetches all
- * of their chunks at once, as module preloads at the end of <body> (after the splash's first frame),
- * and their stylesheets there too, instead of one step's after another's. `skip` matches module ids
- * of dynamic entries preloaded elsewhere.
+ * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page names all of
+ * their chunks in a meta element (START_CHUNKS_META), which the entry links as module preloads once the splash's first
+ * frame is painted, so they are fetched at once instead of one step's after another's without
+ * competing with that frame; their stylesheets are linked at the end of <body>. `skip` matches
+ * module ids of dynamic entries preloaded elsewhere.
  */
 function startStepsPlugin(skip: RegExp): Plugin {
   return {
@@ -46,11 +47,14 @@ function startStepsPlugin(skip: RegExp): Plugin {
           if (!skip.test(chunks.get(fileName)?.facadeModuleId ?? "")) add(fileName);
         }
         return [
-          ...[...scripts].map((fileName) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
-            injectTo: "body" as const,
-          })),
+          {
+            tag: "meta",
+            attrs: {
+              name: "corvane-start-chunks",
+              content: [...scripts].map((fileName) => `/${fileName}`).join(" "),
+            },
+            injectTo: "head" as const,
+          },
           ...[...styles].map((fileName) => ({
             tag: "link",
             attrs: { rel: "stylesheet", crossorigin: true, href: `/${fileName}` },
@@ -58,6 +62,29 @@ function startStepsPlugin(skip: RegExp): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+/**
+ * Marks the chunks holding modules matched by `pattern` for eager compilation (V8's explicit compile
+ * hint, a magic comment at the top of the file): much of their code runs at start, and compiled
+ * eagerly it is compiled off the main thread while the chunk streams in, instead of function by
+ * function on the main thread at each one's first call. The splash player's setup runs most of its
+ * chunk in one task; React's renderer is evaluated in one task and runs much of itself in the
+ * shell's first render.
+ */
+function compileHintsPlugin(pattern: RegExp): Plugin {
+  return {
+    name: "corvane-compile-hints",
+    apply: "build",
+    // After minification, which would drop the comment.
+    outputOptions(options) {
+      return {
+        ...options,
+        postBanner: (chunk) =>
+          chunk.moduleIds.some((id) => pattern.test(id)) ? "//# allFunctionsCalledOnLoad" : "",
+      };
     },
   };
 }
@@ -85,6 +112,7 @@ export default defineConfig(({ mode, isPreview }) => {
       // The splash's player is needed right after the entry script has run; its first frame before.
       firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
       startStepsPlugin(/lottie_light/),
+      compileHintsPlugin(/lottie_light|react-dom/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],
     server: {

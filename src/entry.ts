@@ -1,6 +1,7 @@
 // The entry: starts the splash's downloads, then evaluates the app in steps and runs it.
 import { logger } from "./platform/logger";
 import { preloadSplash } from "./screens/splash/splash-screens-state";
+import { fetchStartChunks } from "./screens/splash/start-chunks";
 
 /**
  * The app's code in the order it is evaluated, each step in a task of its own: one static graph of
@@ -23,4 +24,5 @@ async function start(): Promise<void> {
 
 window.addEventListener("unhandledrejection", (event) => logger.error("Unhandled failure", event.reason));
 preloadSplash();
+void fetchStartChunks();
 start().catch((cause: unknown) => logger.error("Start-up failed", cause));

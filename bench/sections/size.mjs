@@ -47,6 +47,10 @@ export const size = {
     const js = [
       ...refs(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
       ...refs(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+      // The start-up steps' chunks, which the entry links once the first frame is painted.
+      ...refs(/<meta[^>]*name="corvane-start-chunks"[^>]*content="([^"]*)"/g).flatMap((list) =>
+        list.split(" ").filter(Boolean),
+      ),
     ];
     const css = refs(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g);
     const total = (/** @type {string[]} */ list) =>

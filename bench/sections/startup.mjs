@@ -28,12 +28,14 @@ const LONG_TASK_MS = 50;
  * ran (`svgAt`, read inside it); when the splash left the page (`goneAt`, read in the task that took
  * it away: the animation has played to its end by then); and when the callbacks of the frame after the power button is
  * visible ran (`readyRun`: a frame's time stamp is when it began, which can be before a long task
- * that ran ahead of its callbacks).
+ * that ran ahead of its callbacks); `whenReady` resolves then.
  */
 function longTaskProbe() {
   if (window.top !== window) return;
-  /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} */
-  const seen = { tasks: [] };
+  /** @type {() => void} */
+  let resolveReady = () => {};
+  /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number, whenReady: Promise<void> }} */
+  const seen = { tasks: [], whenReady: new Promise((resolve) => (resolveReady = resolve)) };
   /** @type {any} */ (window).__benchLongTasks = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
@@ -51,6 +53,7 @@ function longTaskProbe() {
       asked = true;
       requestAnimationFrame(() => {
         seen.readyRun = performance.now();
+        resolveReady();
       });
     }
     if (asked && seen.goneAt !== undefined) observer.disconnect();
@@ -82,19 +85,48 @@ const usedWeights = () => {
   return [...used].sort();
 };
 
+/** What the app's loads put in before any page script; the empty page gets them too. */
+const PROBES = [startupProbe, longTaskProbe];
+
 /**
- * One load of the empty page at CPU × `rate`: its paint entries.
+ * One load of the empty page at CPU × `rate`, with the app's probes, so that their cost falls on
+ * both sides of a ratio: its paint entries.
  * @param {import("../lib/types").Bench} bench
  * @param {number} rate
  */
 async function loadEmpty(bench, rate) {
-  const { context, page, cdp } = await openPage(bench, { collectErrors: false });
+  const { context, page, cdp } = await openPage(bench, { probes: PROBES, collectErrors: false });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto(`${bench.base}${EMPTY_PATH}`);
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   const marks = await page.evaluate(paintTimes);
   await context.close();
   return marks;
+}
+
+/**
+ * Waits for the probe's ready frame without putting anything of Playwright's into the page: its
+ * page.waitForFunction first evaluates Playwright's own script in the page, a task of some 50 ms at
+ * CPU ×4 that would be counted among the app's long tasks, and then polls in every frame.
+ * @param {import("playwright-core").CDPSession} cdp
+ */
+async function untilReady(cdp) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error("start-up: the main screen was not ready in 60 s")), 60_000);
+  });
+  const ready = cdp.send("Runtime.evaluate", {
+    expression: "window.__benchLongTasks.whenReady",
+    awaitPromise: true,
+  });
+  ready.catch(() => {});
+  try {
+    const { exceptionDetails } = await Promise.race([ready, late]);
+    if (exceptionDetails) throw new Error(`start-up: waiting for the ready frame: ${exceptionDetails.text}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -105,13 +137,13 @@ async function loadEmpty(bench, rate) {
  * @param {boolean} network
  */
 async function loadApp(bench, rate, network) {
-  const { context, page, cdp } = await openPage(bench, { probes: [startupProbe, longTaskProbe] });
+  const { context, page, cdp } = await openPage(bench, { probes: PROBES });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   /** @type {{ url: string, type: string }[]} */
   const requests = [];
   page.on("request", (r) => requests.push({ url: r.url(), type: r.resourceType() }));
   await page.goto(`${bench.base}/`);
-  await page.waitForFunction(() => (window.__benchStartup?.ready ?? 0) > 0, null, { timeout: 60_000 });
+  await untilReady(cdp);
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   const probe = await page.evaluate(() => ({
     animationStart: window.__benchStartup?.animationStart ?? Number.NaN,
@@ -122,7 +154,10 @@ async function loadApp(bench, rate, network) {
   // included.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
   /** @type {{ tasks: [number, number][], svgAt?: number, goneAt?: number, readyRun?: number }} */
-  const longTasks = await page.evaluate(() => /** @type {any} */ (window).__benchLongTasks);
+  const longTasks = await page.evaluate(() => {
+    const { whenReady: _, ...seen } = /** @type {any} */ (window).__benchLongTasks;
+    return seen;
+  });
   const marks = {
     ...(await page.evaluate(paintTimes)),
     ...probe,
@@ -300,10 +335,12 @@ export const startup = {
         "CDP Emulation.setCPUThrottlingRate; the first visible splash frame is the largest-contentful-paint entry of " +
         "the page's own first-frame image (the paint that shows it); the floor is " +
         "bench/empty.html (same background, one character), served by the bench through page.route on the preview " +
-        "server's origin. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
+        "server's origin, with the app's probes put in as on the app's page. The rows without a rate are at CPU ×1. The main screen counts as ready at the animation frame after the power button is first in " +
         "the page and visible; the animation's first frame is the frame after its first SVG appears. Long tasks: " +
         "the Long Tasks API (a PerformanceObserver of type longtask, put in before any page script, with buffered: " +
-        'true), read 100 ms after the ready frame; "in all" adds the tasks from the page\'s start until the callbacks ' +
+        "true), read 100 ms after the ready frame, which the bench waits for through CDP (Runtime.evaluate of the " +
+        "probe's promise), so that none of Playwright's own scripts runs in the page before it; \"in all\" adds the " +
+        "tasks from the page's start until the callbacks " +
         "of the ready frame run (not its time stamp, which is when the frame began and can come before a long task " +
         "that ran ahead of them; a task running across it counts up to it); the longest task while the animation " +
         "plays is the longest one begun after the task that put the animation's first frame in the page (its setup, " +
