@@ -1,7 +1,6 @@
 import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from "react";
 import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
-import { boldFaceLoaded, loadBoldFace } from "../styles/fonts";
 import type { ExitNodeDataList, Node } from "./catalogue";
 import { bestFirst, type OutcomeRecord } from "./exit-node-history";
 import type { PickerRowNode } from "./exit-node-picker-row";
@@ -114,27 +113,6 @@ function useOnAfterPaint(on: boolean): boolean {
   return on && ready;
 }
 
-/**
- * Whether the bold face of the titles is loaded, which the picker asks for as it is put in the page:
- * until then a picker built ahead of its opening sets those texts in a weight already loaded, so
- * that laying it out in an idle moment fetches nothing, and once it is, its opening shows a layer
- * whose texts are laid out in their own weights already.
- */
-function useBoldFace(): boolean {
-  const [loaded, setLoaded] = useState(boldFaceLoaded);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    void loadBoldFace().then((ok) => {
-      if (live && ok) setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
-}
-
 /** A key that types a character, and does not work the focused control (Space presses a button). */
 function typesText(event: KeyboardEvent): boolean {
   if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return false;
@@ -179,7 +157,6 @@ export function ExitNodePicker({
     void afterNextPaint().then(() => setNow(opened));
   };
   usePreparedSearch(categories);
-  const bold = useBoldFace();
 
   const catalogue = useMemo<ShownSection[]>(
     () => categories.map((category, index) => ({ index, category })),
@@ -251,12 +228,7 @@ export function ExitNodePicker({
     // keyboard's way out is Escape, which the modal layer that holds the picker handles.
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     // biome-ignore lint/a11y/noStaticElementInteractions: the dismiss layer is not a control of its own
-    <div
-      className="exit-node-picker"
-      data-theme={darkTheme ? "dark" : "light"}
-      data-bold={bold ? "loaded" : undefined}
-      onClick={onClose}
-    >
+    <div className="exit-node-picker" data-theme={darkTheme ? "dark" : "light"} onClick={onClose}>
       <div
         className="exit-node-picker-panel"
         role="dialog"
