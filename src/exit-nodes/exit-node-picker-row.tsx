@@ -46,11 +46,14 @@ function StarIcon({ filled }: { filled: boolean }) {
 /**
  * A node's flag: the image at `icon` (itself the flag's box, as nearly every row draws one), or the
  * information icon when there is none. A failure belongs to the address that failed: given another
- * address, the flag loads that one.
+ * address, the flag loads that one. `later` draws the empty box in place of an image not yet in the
+ * page: an image is fetched and decoded after the frame that puts it in anyway, so a list's new rows
+ * leave starting that work to the frame after theirs.
  */
-export function Flag({ icon, country }: { icon: string; country: string }) {
+export function Flag({ icon, country, later = false }: { icon: string; country: string; later?: boolean }) {
   const [failedIcon, setFailedIcon] = useState<string | null>(null);
   if (icon !== "" && failedIcon !== icon) {
+    if (later) return <span className="exit-node-picker-flag" />;
     return (
       <img
         key={icon}
@@ -92,6 +95,8 @@ interface RowProps {
   history: string | undefined;
   /** Described as active; an inactive row says so in its own text. */
   activeDescriptionId: string;
+  /** The flag's image waits: the row is new in a list whose first frame is not painted yet. */
+  flagLater?: boolean;
 }
 
 /** The class of a row's button that picks its node; the list hears its taps, and its context menu. */
@@ -111,6 +116,7 @@ export const NodeRow = memo(function NodeRow({
   favourite,
   history,
   activeDescriptionId,
+  flagLater = false,
 }: RowProps) {
   const known = node.isActive !== undefined;
   const active = node.isActive === "true";
@@ -122,7 +128,7 @@ export const NodeRow = memo(function NodeRow({
         aria-current={selected ? "true" : undefined}
         aria-describedby={known && active ? activeDescriptionId : undefined}
       >
-        <Flag icon={node.icon} country={node.country} />
+        <Flag icon={node.icon} country={node.country} later={flagLater} />
         <span className="exit-node-picker-texts">
           <span className="exit-node-picker-name" dir="auto" title={node.name}>
             {node.name}

@@ -168,6 +168,10 @@ export function SectionList(props: SectionListProps) {
   const [painted, setPainted] = useState<readonly ShownSection[] | null>(null);
   const [scrolled, setScrolled] = useState(false);
   const attached = painted !== null || scrolled;
+  const drawnOnce = painted === sections;
+  // Rows of other sections than those painted last (a search's results) put their flags' images in
+  // after their first frame (see `Flag`).
+  const flagsLater = painted !== null && !drawnOnce;
   const attach = useCallback(() => setScrolled(true), []);
   useEffect(() => {
     if (painted === sections) return;
@@ -185,7 +189,7 @@ export function SectionList(props: SectionListProps) {
     estimateSize,
     getItemKey: itemKey,
     rangeExtractor,
-    overscan: painted === sections ? OVERSCAN : 0,
+    overscan: drawnOnce ? OVERSCAN : 0,
     initialRect: { width: 0, height: GUESSED_VIEWPORT },
     observeElementRect: observeRect,
   });
@@ -236,7 +240,7 @@ export function SectionList(props: SectionListProps) {
   const seen = new Set<string>();
   const items = virtualizer.getVirtualItems().map(({ index, start, size }) => {
     const item = list.itemAt(index);
-    const { key, content, attributes } = drawItem(item, props, expanded.has, turning, onToggle);
+    const { key, content, attributes } = drawItem(item, props, expanded.has, turning, onToggle, flagsLater);
     // Catalogue entries may repeat an id and a name; a repeat among the drawn items is told apart
     // by its place, which is all that keys among siblings need.
     const unique = seen.has(key) ? `${key}\u0000${index}` : key;
@@ -292,6 +296,7 @@ function drawItem(
   isExpanded: (section: number) => boolean,
   turning: number | null,
   onToggle: (position: number) => void,
+  flagLater: boolean,
 ): DrawnItem {
   if (item.kind === "title") {
     return {
@@ -341,6 +346,7 @@ function drawItem(
         favourite={props.favouriteNames.has(node.name)}
         history={historyLine(props.history.get(node.name), props.now)}
         activeDescriptionId={props.activeDescriptionId}
+        flagLater={flagLater}
       />
     ),
     attributes: pinned

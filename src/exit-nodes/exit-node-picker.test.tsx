@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterNextPaint } from "../core/after-paint";
 import { catalogueText } from "../test-support/test-catalogue";
 import { exitNodeDataListFromJson } from "./catalogue";
 import { ExitNodePicker } from "./exit-node-picker";
@@ -33,6 +34,9 @@ function renderPicker() {
   );
   return { ...view, onPick, onClose };
 }
+
+/** Waits for the list's frame to be painted, and what follows it to be drawn. */
+const painted = () => act(() => afterNextPaint());
 
 const header = (type: string) => screen.getByRole("button", { name: new RegExp(`^${type}`) });
 const rowNames = (container: HTMLElement) =>
@@ -236,14 +240,18 @@ describe("ExitNodePicker search", () => {
   it.each([
     ["a node moved into the failed row shows its own flag", "alpha.tsq", "https://flags.test/bravo.tsq.png"],
     ["a node whose flag failed keeps the blank box in its new row", "bravo.tsq", null],
-  ])("%s", (_, failing, firstFlag) => {
+  ])("%s", async (_, failing, firstFlag) => {
     const { container } = renderPicker();
+    await painted();
     fireEvent.click(header("Free"));
     const failed = screen.getByText(failing).closest("button")!.querySelector("img")!;
     fireEvent.error(failed);
     fireEvent.change(search(), { target: { value: "bravo" } });
     expect(rowNames(container)).toEqual(["bravo.tsq"]);
     const row = container.querySelector(".exit-node-picker-row")!;
+    // The results' first frame draws the flag's box only; an image comes once it is painted.
+    expect(row.querySelector("img")).toBeNull();
+    await painted();
     expect(row.querySelector("img")?.getAttribute("src") ?? null).toBe(firstFlag);
     expect(row.querySelector(".exit-node-picker-dots") === null).toBe(firstFlag !== null);
   });

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from "react";
 import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
+import { boldFaceLoaded, loadBoldFace } from "../styles/fonts";
 import type { ExitNodeDataList, Node } from "./catalogue";
 import { bestFirst, type OutcomeRecord } from "./exit-node-history";
 import type { PickerRowNode } from "./exit-node-picker-row";
@@ -113,6 +114,36 @@ function useOnAfterPaint(on: boolean): boolean {
   return on && ready;
 }
 
+/**
+ * How long a picker waits after it is put in the page before asking for the bold face of its titles,
+ * in ms: a held picker is built in the first idle moment after the main screen appears, and the
+ * start fetches only the weights in view at start; this is still well before a first opening.
+ */
+const BOLD_FACE_WAIT_MS = 1500;
+
+/**
+ * Whether the bold face of the titles is loaded. Until it is, a picker built ahead of its opening
+ * sets those texts in a weight already loaded, so that laying it out in an idle moment fetches
+ * nothing; once it is, its opening shows a layer whose texts are laid out in their own weights.
+ */
+function useBoldFace(): boolean {
+  const [loaded, setLoaded] = useState(boldFaceLoaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      void loadBoldFace().then((ok) => {
+        if (live && ok) setLoaded(true);
+      });
+    }, BOLD_FACE_WAIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [loaded]);
+  return loaded;
+}
+
 /** A key that types a character, and does not work the focused control (Space presses a button). */
 function typesText(event: KeyboardEvent): boolean {
   if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return false;
@@ -157,6 +188,7 @@ export function ExitNodePicker({
     void afterNextPaint().then(() => setNow(opened));
   };
   usePreparedSearch(categories);
+  const bold = useBoldFace();
 
   const catalogue = useMemo<ShownSection[]>(
     () => categories.map((category, index) => ({ index, category })),
@@ -228,7 +260,12 @@ export function ExitNodePicker({
     // keyboard's way out is Escape, which the modal layer that holds the picker handles.
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     // biome-ignore lint/a11y/noStaticElementInteractions: the dismiss layer is not a control of its own
-    <div className="exit-node-picker" data-theme={darkTheme ? "dark" : "light"} onClick={onClose}>
+    <div
+      className="exit-node-picker"
+      data-theme={darkTheme ? "dark" : "light"}
+      data-bold={bold ? "loaded" : undefined}
+      onClick={onClose}
+    >
       <div
         className="exit-node-picker-panel"
         role="dialog"
