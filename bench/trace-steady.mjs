@@ -18,7 +18,16 @@ const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtoo
  * @param {any[]} events
  */
 function summarise(events) {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  // The trace holds every renderer's threads (the other pages left open too): the traced page's is
+  // the one its top frame runs in, as the browser's start-of-trace event names it.
+  const started = events.find((e) => e.name === "TracingStartedInBrowser");
+  /** @type {{ processId: number, parent?: string }[]} */
+  const frames = started?.args?.data?.frames ?? [];
+  const pid = (frames.find((f) => !f.parent) ?? frames[0])?.processId;
+  const main = events.find(
+    (e) =>
+      e.name === "thread_name" && e.args?.name === "CrRendererMain" && (pid === undefined || e.pid === pid),
+  );
   if (!main) throw new Error("trace: no main thread");
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ts !== undefined);
   /** @type {{ name: string, start: number, end: number }[]} */

@@ -222,10 +222,7 @@ export const steady = {
     absolute("Connected, Chart tab (ms/s, median of the rounds)", ofRounds("appChart"));
     absolute("Connected, Log tab (ms/s, median of the rounds)", ofRounds("appLog"));
     absolute("Disconnected, Chart tab (ms/s)", s.disconnected.busyMsPerS);
-    absolute(
-      "The floor page: what a connected screen must change, chart shown (ms/s)",
-      ofRounds("floorChart"),
-    );
+    absolute("The floor page: what a connected screen must do, chart shown (ms/s)", ofRounds("floorChart"));
     absolute("The floor page without the chart (ms/s)", ofRounds("floorLog"));
 
     rows.push({ heading: "Work per second while connected (the rounds' app windows at CPU ×1, medians)" });
@@ -269,9 +266,14 @@ export const steady = {
     );
     notes.push(
       "Floors: busy time against an empty page over the same time, and against bench/timers-floor.html, the least a " +
-        "connected screen must change: one chart step a second (two 60-point lines redrawn), the rate texts, the " +
-        "chart's three value labels and a status line every 2 s, from one 1 s timer, and the animated map at the main screen's size; for the Log tab " +
-        "the same page without the chart (one 2 s timer). Wake-ups are timer callbacks run plus animation frames that " +
+        "connected screen must do: one chart step a second (two 60-point lines redrawn, download straight and upload " +
+        "smoothed, on a canvas of the main screen's chart size at the device's pixel ratio); every 2 s the status " +
+        "record, as text of the service's record's size, parsed and checked, and its rates read, the rate texts " +
+        "(number and unit of each side) and the notification's line; the chart's three value labels a second later, " +
+        "at the label step after the sampler's reply; the steps' diagnostic lines, as many as the app writes, as one " +
+        "console entry every 6 s; the connectivity check every 5 s; the animated map over the still one at the main " +
+        "screen's size; all from one 1 s timer. For the Log tab the same page without the chart (one 2 s timer, and " +
+        "one of 5 s for the connectivity check). Wake-ups are timer callbacks run plus animation frames that " +
         "ran a callback, counted by wrappers of setTimeout, setInterval and requestAnimationFrame put in before any " +
         "page script; the floor of the disconnected row is the empty page. The other work rows are against the same " +
         "app disconnected (Chart tab). The app is driven by taps in a touch context, as on a phone. Work is counted " +

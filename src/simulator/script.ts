@@ -18,8 +18,13 @@ export interface FixedRates {
   tx: unknown;
 }
 
-/** Arguments come from tests and pages; a value that cannot be copied is kept as given. */
+/**
+ * Arguments come from tests and pages; a value that cannot be copied is kept as given. A primitive
+ * (the status request's null, a text) cannot change, and is kept without a copy: the status request
+ * comes every 2 s for as long as the tunnel is up.
+ */
 function copy<T>(value: T): T {
+  if (typeof value !== "object" || value === null) return value;
   try {
     return structuredClone(value);
   } catch {
