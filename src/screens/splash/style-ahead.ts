@@ -124,16 +124,21 @@ export async function styleAhead(
   };
   for (const part of partsOf(page)) {
     if (!(await go())) return;
-    const fonts = faces ? (withCopy(page, part, fontsOf) ?? []).filter((font) => !asked.has(font)) : [];
-    let loaded = false;
-    for (const font of fonts) {
-      asked.add(font);
-      if (!faces || loadedAlready(faces, font)) continue;
+    // One copy tells the fonts the part needs and, when they are all in, is laid out there and then.
+    const missing =
+      withCopy(page, part, (box) => {
+        const fonts = faces ? fontsOf(box).filter((font) => !asked.has(font)) : [];
+        for (const font of fonts) asked.add(font);
+        const toLoad = faces ? fonts.filter((font) => !loadedAlready(faces, font)) : [];
+        if (toLoad.length === 0) box.getBoundingClientRect();
+        return toLoad;
+      }) ?? [];
+    if (missing.length === 0 || !faces) continue;
+    for (const font of missing) {
       if (!(await go())) return;
       await faces.load(font).catch(() => []);
-      loaded = true;
     }
-    if (loaded && !(await go())) return;
+    if (!(await go())) return;
     layOutCopy(page, part);
   }
 }
