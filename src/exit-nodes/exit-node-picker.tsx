@@ -122,8 +122,8 @@ function useOnAfterPaint(on: boolean): boolean {
 const BOLD_FACE_WAIT_MS = 1500;
 
 /**
- * The least idle time that the switch to the bold face waits for, in ms: restyling a held picker's
- * titles and laying them out again fits in it on a slow phone.
+ * The least idle time that the switch to the bold face waits for, in ms: with less left, restyling a
+ * held picker's titles and laying them out again would run on well past the idle moment.
  */
 const BOLD_SWITCH_IDLE_MS = 10;
 
@@ -152,6 +152,7 @@ function useBoldFace(layer: RefObject<HTMLElement | null>): boolean {
         return;
       }
       element.dataset.bold = "loaded";
+      // Restyled and laid out now, in this idle moment.
       element.getBoundingClientRect();
     };
     const timer = setTimeout(() => {
