@@ -503,3 +503,43 @@ describe("ExitNodePicker rows: state, selection, favourites and history", () => 
 });
 
 const search = () => screen.getByRole("searchbox", { name: "Search exit nodes" });
+
+describe("the bold face of the titles", () => {
+  it("is switched on in an idle moment with time for the restyle, and no render undoes it", async () => {
+    vi.useFakeTimers();
+    let loaded = false;
+    const fonts = {
+      check: () => loaded,
+      load: async () => {
+        loaded = true;
+        return [];
+      },
+    };
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const runIdle = (ms: number) => {
+      for (const callback of idle.splice(0)) callback({ didTimeout: false, timeRemaining: () => ms });
+    };
+    try {
+      const view = renderPicker();
+      const layer = () => view.container.querySelector(".exit-node-picker");
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(loaded).toBe(true);
+      // Loaded, but not yet switched: that waits for a long enough idle moment.
+      expect(layer()?.hasAttribute("data-bold")).toBe(false);
+      runIdle(2);
+      expect(layer()?.hasAttribute("data-bold")).toBe(false);
+      runIdle(30);
+      expect(layer()?.getAttribute("data-bold")).toBe("loaded");
+      fireEvent.change(search(), { target: { value: "a" } });
+      expect(layer()?.getAttribute("data-bold")).toBe("loaded");
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+});

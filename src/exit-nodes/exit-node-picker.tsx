@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, type RefObject, useEffect, useId, useMemo, useRef, useState } from "react";
 import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
 import { boldFaceLoaded, loadBoldFace } from "../styles/fonts";
@@ -122,26 +122,51 @@ function useOnAfterPaint(on: boolean): boolean {
 const BOLD_FACE_WAIT_MS = 1500;
 
 /**
- * Whether the bold face of the titles is loaded. Until it is, a picker built ahead of its opening
- * sets those texts in a weight already loaded, so that laying it out in an idle moment fetches
- * nothing; once it is, its opening shows a layer whose texts are laid out in their own weights.
+ * The least idle time that the switch to the bold face waits for, in ms: with less left, restyling a
+ * held picker's titles and laying them out again would run on well past the idle moment.
  */
-function useBoldFace(): boolean {
-  const [loaded, setLoaded] = useState(boldFaceLoaded);
+const BOLD_SWITCH_IDLE_MS = 10;
+
+/** How long the switch to the bold face may wait for an idle moment, in ms. */
+const BOLD_SWITCH_WAIT_MS = 2000;
+
+/**
+ * Whether the bold face of the titles was loaded when the picker was put in the page. Until it is, a
+ * picker built ahead of its opening sets those texts in a weight already loaded, so that laying it
+ * out in an idle moment fetches nothing; once it is, its opening shows a layer whose texts are laid
+ * out in their own weights. The switch lands in an idle moment of its own and sets `data-bold` on
+ * `layer` itself, restyled and laid out there and then: no render of the picker, and nothing left
+ * for a frame that a tap may be waiting for.
+ */
+function useBoldFace(layer: RefObject<HTMLElement | null>): boolean {
+  const [loadedAtStart] = useState(boldFaceLoaded);
   useEffect(() => {
-    if (loaded) return;
+    if (loadedAtStart) return;
     let live = true;
+    let cancelIdle = () => {};
+    const switchOver = (deadline?: IdleDeadline) => {
+      const element = layer.current;
+      if (!live || !element) return;
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < BOLD_SWITCH_IDLE_MS) {
+        cancelIdle = whenIdle(switchOver, BOLD_SWITCH_WAIT_MS, 0);
+        return;
+      }
+      element.dataset.bold = "loaded";
+      // Restyled and laid out now, in this idle moment.
+      element.getBoundingClientRect();
+    };
     const timer = setTimeout(() => {
       void loadBoldFace().then((ok) => {
-        if (live && ok) setLoaded(true);
+        if (live && ok) cancelIdle = whenIdle(switchOver, BOLD_SWITCH_WAIT_MS, 0);
       });
     }, BOLD_FACE_WAIT_MS);
     return () => {
       live = false;
       clearTimeout(timer);
+      cancelIdle();
     };
-  }, [loaded]);
-  return loaded;
+  }, [loadedAtStart, layer]);
+  return loadedAtStart;
 }
 
 /** A key that types a character, and does not work the focused control (Space presses a button). */
@@ -188,7 +213,8 @@ export function ExitNodePicker({
     void afterNextPaint().then(() => setNow(opened));
   };
   usePreparedSearch(categories);
-  const bold = useBoldFace();
+  const layer = useRef<HTMLDivElement>(null);
+  const bold = useBoldFace(layer);
 
   const catalogue = useMemo<ShownSection[]>(
     () => categories.map((category, index) => ({ index, category })),
@@ -261,8 +287,10 @@ export function ExitNodePicker({
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     // biome-ignore lint/a11y/noStaticElementInteractions: the dismiss layer is not a control of its own
     <div
+      ref={layer}
       className="exit-node-picker"
       data-theme={darkTheme ? "dark" : "light"}
+      // Set here only when the face was in at the start; otherwise by the switch, which no render undoes.
       data-bold={bold ? "loaded" : undefined}
       onClick={onClose}
     >

@@ -1,23 +1,48 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { windowBackHistory } from "./back-capacitor";
 
+/** A phone's Back button, and a frame the test paints by hand. */
 function phone() {
   let press = () => {};
   const button = { onPress: (listener: () => void) => (press = listener), exitApp: vi.fn() };
-  const history = windowBackHistory(window, button);
-  return { history, button, press: () => press() };
+  let paint = () => {};
+  const afterFrame = () =>
+    new Promise<void>((resolve) => {
+      paint = resolve;
+    });
+  const history = windowBackHistory(window, button, afterFrame);
+  return {
+    history,
+    button,
+    press: () => press(),
+    paint: async () => {
+      paint();
+      await Promise.resolve();
+    },
+  };
 }
 
 const popped = () =>
   new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
 
+// Each test starts on an entry of no layer of the app's.
+beforeEach(() => {
+  window.history.replaceState(null, "");
+  vi.restoreAllMocks();
+});
+
+const written = () => vi.spyOn(window.history, "pushState");
+
+const depth = () => (window.history.state as { corvaneLayers?: number } | null)?.corvaneLayers ?? 0;
+
 describe("the phone's Back button", () => {
   it("steps back through the app's entries, the same path as the browser's Back", async () => {
-    const { history, button, press } = phone();
+    const { history, button, press, paint } = phone();
     const listener = vi.fn();
     const stop = history.onPop(listener);
     history.push(1);
+    await paint();
     expect(history.staleDepth()).toBe(1);
     const landed = popped();
     press();
@@ -31,5 +56,28 @@ describe("the phone's Back button", () => {
     const { button, press } = phone();
     press();
     expect(button.exitApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe("entries written after the frame", () => {
+  it("in a browser tab, whose Back the app cannot hold, each entry is written at once", () => {
+    const history = windowBackHistory(window, undefined, () => new Promise(() => {}));
+    const pushState = written();
+    history.push(1);
+    expect(pushState).toHaveBeenCalledOnce();
+    expect(depth()).toBe(1);
+  });
+
+  it("writes nothing before the frame, then each entry with its depth", async () => {
+    const { history, paint } = phone();
+    const pushState = written();
+    history.push(1);
+    history.push(2);
+    expect(pushState).not.toHaveBeenCalled();
+    await paint();
+    expect(pushState).toHaveBeenCalledTimes(2);
+    expect(depth()).toBe(2);
+    window.history.go(-2);
+    await popped();
   });
 });

@@ -1,9 +1,17 @@
 // The history of the app's layers in the page's own session history. On a phone the Back button
 // steps back through it too, and leaves the app when none of the app's entries is left.
+//
+// With a Back button of its own (the phone's), an entry is written after the frame being drawn:
+// writing one costs the main thread, and a tap that opens a layer should see the layer first. Until
+// it is written it waits here, and a step back over it is this history's own: the button takes the
+// waiting entry back and reports a step back, as one written would have; a `goBack` takes waiting
+// entries before written ones. A browser's Back cannot be kept from leaving the page, so in a
+// browser tab every entry is written at once.
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { BackHistory } from "./back";
 import { runDetached } from "./logger";
+import { afterNextPaint } from "./next-paint";
 
 const ENTRY_KEY = "corvaneLayers";
 
@@ -19,21 +27,59 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" && depth > 0 ? depth : 0;
 }
 
-export function windowBackHistory(win: Window, button?: SystemBackButton): BackHistory {
+/**
+ * With `button`, `afterFrame` resolves when the entries asked for may be written (by default, once
+ * the next frame has been painted).
+ */
+export function windowBackHistory(
+  win: Window,
+  button?: SystemBackButton,
+  afterFrame: () => Promise<void> = afterNextPaint,
+): BackHistory {
+  const listeners = new Set<() => void>();
+  /** Entries asked for and not yet written. */
+  let waiting = 0;
+  let writeAsked = false;
+  const stepBack = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const write = () => {
+    writeAsked = false;
+    // Each entry's depth is counted from the one below it, as written by now: a step back through
+    // the browser while these waited took one of those away.
+    for (; waiting > 0; waiting -= 1) {
+      win.history.pushState({ [ENTRY_KEY]: depthOf(win.history.state) + 1 }, "");
+    }
+  };
   button?.onPress(() => {
-    if (depthOf(win.history.state) > 0) win.history.back();
+    if (waiting > 0) {
+      waiting -= 1;
+      stepBack();
+    } else if (depthOf(win.history.state) > 0) win.history.back();
     else button.exitApp();
   });
+  win.addEventListener("popstate", stepBack);
   return {
     push(depth) {
-      win.history.pushState({ [ENTRY_KEY]: depth }, "");
+      if (!button) {
+        win.history.pushState({ [ENTRY_KEY]: depth }, "");
+        return;
+      }
+      waiting += 1;
+      if (writeAsked) return;
+      writeAsked = true;
+      void afterFrame().then(write);
     },
     goBack(steps) {
-      win.history.go(-steps);
+      const taken = Math.min(steps, waiting);
+      waiting -= taken;
+      if (steps > taken) win.history.go(-(steps - taken));
+      // Nothing written was left: the step back is reported a task later, as a traversal's is.
+      else setTimeout(stepBack, 0);
     },
     onPop(listener) {
-      win.addEventListener("popstate", listener);
-      return () => win.removeEventListener("popstate", listener);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     staleDepth: () => depthOf(win.history.state),
   };

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { type ConnectionPhase, isButtonBusy, isTunnelUp } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
 import { MotionImage } from "../shell/motion-image";
@@ -26,6 +27,9 @@ const IMAGES: Record<
   ],
 };
 
+/** A tap draws again only the images it shows or hides, not all of the theme's. */
+const ButtonImage = memo(MotionImage);
+
 /** The big round button: shows the tunnel's state, a loading animation while a request runs. */
 export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
   const connected = isTunnelUp(phase);
@@ -41,7 +45,7 @@ export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
     >
       {/* All of the theme's images stay in the page, loaded, and a tap only shows and hides them. */}
       {IMAGES[darkTheme ? "dark" : "light"].map(({ name, shows }) => (
-        <MotionImage
+        <ButtonImage
           key={name}
           className="corvane-power-button-image"
           src={asset(name)}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint } from "./after-paint";
+import { afterNextPaint } from "./next-paint";
 
 /** A page whose frames are run by hand, with its visibility under the test's control. */
 function stubPage(visibility: "visible" | "hidden") {
