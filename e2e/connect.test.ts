@@ -25,13 +25,21 @@ test("the power button connects and disconnects, with the log, notification and 
   const node = (await main.exitNodeField.textContent())?.trim() ?? "";
   expect(node).toMatch(/\.tsq$/);
 
+  // The panel under the status keeps its place through every state.
+  const panel = page.locator(".bottom-nav-bar-options");
+  const panelTop = async () => (await panel.boundingBox())?.y;
+  const disconnectedTop = await panelTop();
+  expect(disconnectedTop).toBeDefined();
+
   await main.powerButton.click();
   await main.expectStatus("Connecting");
+  expect(await panelTop()).toBe(disconnectedTop);
   await expect(main.powerButton).toHaveAttribute("aria-busy", "true");
   await expect(page.getByRole("progressbar", { name: "Connecting" })).toBeVisible();
   await waitForCall(page, "connect");
   await page.clock.runFor(20_500);
   await main.expectStatus("Connected");
+  expect(await panelTop()).toBe(disconnectedTop);
   await expect(main.powerButton).toHaveAccessibleName("Disconnect");
   await expect(main.addExitNode).toHaveAttribute("aria-disabled", "true");
 

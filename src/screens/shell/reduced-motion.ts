@@ -4,8 +4,13 @@ import { useSyncExternalStore } from "react";
 
 const QUERY = "(prefers-reduced-motion: reduce)";
 
+// One list for the page's life: the snapshot is read at each render of every moving image, and a
+// fresh matchMedia each time is a style query of its own.
+let list: MediaQueryList | null | undefined;
+
 function media(): MediaQueryList | null {
-  return typeof matchMedia === "function" ? matchMedia(QUERY) : null;
+  if (list === undefined) list = typeof matchMedia === "function" ? matchMedia(QUERY) : null;
+  return list;
 }
 
 function subscribe(listener: () => void): () => void {
