@@ -70,8 +70,24 @@ function needleOf(query: string): string {
 }
 
 /**
+ * One search's answer with, per section, the places of its matching rows in its category: null where
+ * the title matched, which keeps every row.
+ */
+interface Answer<C extends SearchableCategory> {
+  readonly needle: string;
+  readonly sections: SearchSection<C>[];
+  readonly rows: ReadonlyArray<readonly number[] | null>;
+}
+
+/** How many answers are kept, so that Backspace finds the one its shorter text had. */
+const ANSWERS_KEPT = 8;
+
+/**
  * The catalogue folded once, so that a keystroke only compares. Folding can be done ahead in slices
- * (`fold` with a way to stop); a search folds whatever is left first.
+ * (`fold` with a way to stop); a search folds whatever is left first. The last few answers are kept:
+ * a text searched again is answered from them, and a text that contains the last one (a key added)
+ * only looks again at the rows the last one left standing, since a text that contains the new one
+ * contains the last one too.
  */
 export class ExitNodeSearchIndex<C extends SearchableCategory> {
   private readonly titles: string[] = [];
@@ -79,6 +95,8 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
   private readonly rows: string[][] = [];
   /** The first category not wholly folded yet. */
   private next = 0;
+  /** The latest answers, oldest first. */
+  private readonly answers: Answer<C>[] = [];
 
   constructor(readonly categories: readonly C[]) {}
 
@@ -122,23 +140,85 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
     const needle = needleOf(query);
     // The normal view needs nothing folded: opening the picker costs no folding.
     if (needle === "") return null;
+    const kept = this.answers.findIndex((answer) => answer.needle === needle);
+    const answer = kept >= 0 ? this.answers.splice(kept, 1)[0] : undefined;
+    const last = this.answers[this.answers.length - 1];
+    const found =
+      answer ??
+      (last?.needle !== undefined && needle.includes(last.needle)
+        ? this.narrow(last, needle)
+        : this.scan(needle));
+    this.answers.push(found);
+    if (this.answers.length > ANSWERS_KEPT) this.answers.shift();
+    return found.sections;
+  }
+
+  /** Every category and every row compared. */
+  private scan(needle: string): Answer<C> {
     this.fold();
     const sections: SearchSection<C>[] = [];
+    const rows: (number[] | null)[] = [];
     // fold() above has folded every category: titles and rows stand beside the catalogue, index for index.
     for (const [c, category] of this.categories.entries()) {
-      if (this.titles[c]?.includes(needle)) {
-        if (category.node.length > 0) sections.push({ index: c, category, nodes: category.node });
-        continue;
+      const places = this.matchingRows(c, needle);
+      if (places === null) {
+        if (category.node.length > 0) {
+          sections.push({ index: c, category, nodes: category.node });
+          rows.push(null);
+        }
+      } else if (places.length > 0) {
+        sections.push({ index: c, category, nodes: this.nodesAt(category, places) });
+        rows.push(places);
       }
-      const rows = this.rows[c] ?? [];
-      const nodes: C["node"][number][] = [];
-      for (const [n, row] of rows.entries()) {
-        const node = category.node[n];
-        if (node !== undefined && row.includes(needle)) nodes.push(node);
-      }
-      if (nodes.length > 0) sections.push({ index: c, category, nodes });
     }
-    return sections;
+    return { needle, sections, rows };
+  }
+
+  /** Only what `last` left standing compared: `needle` contains its text. */
+  private narrow(last: Answer<C>, needle: string): Answer<C> {
+    const sections: SearchSection<C>[] = [];
+    const rows: (readonly number[] | null)[] = [];
+    for (const [k, section] of last.sections.entries()) {
+      const { index: c, category } = section;
+      const before = last.rows[k];
+      let places: readonly number[] | null;
+      if (this.titles[c]?.includes(needle)) places = null;
+      else if (before === null || before === undefined) places = this.matchingRows(c, needle) ?? [];
+      else {
+        const folded = this.rows[c] ?? [];
+        places = before.filter((n) => folded[n]?.includes(needle));
+      }
+      if (places === null) {
+        sections.push(
+          section.nodes === category.node ? section : { index: c, category, nodes: category.node },
+        );
+        rows.push(null);
+      } else if (places.length > 0) {
+        sections.push({ index: c, category, nodes: this.nodesAt(category, places) });
+        rows.push(places);
+      }
+    }
+    return { needle, sections, rows };
+  }
+
+  /** The places of a folded category's matching rows; null when its title matches. */
+  private matchingRows(c: number, needle: string): number[] | null {
+    if (this.titles[c]?.includes(needle)) return null;
+    const places: number[] = [];
+    const folded = this.rows[c] ?? [];
+    for (let n = 0; n < folded.length; n++) {
+      if (folded[n]?.includes(needle)) places.push(n);
+    }
+    return places;
+  }
+
+  private nodesAt(category: C, places: readonly number[]): C["node"][number][] {
+    const nodes: C["node"][number][] = [];
+    for (const n of places) {
+      const node = category.node[n];
+      if (node !== undefined) nodes.push(node);
+    }
+    return nodes;
   }
 }
 
