@@ -76,8 +76,11 @@ function needleOf(query: string): string {
 interface Answer<C extends SearchableCategory> {
   readonly needle: string;
   readonly sections: SearchSection<C>[];
-  readonly rows: ReadonlyArray<readonly number[] | null>;
+  readonly rows: ReadonlyArray<Places | null>;
 }
+
+/** The places of rows in their category, in catalogue order. */
+type Places = Int32Array;
 
 /** How many answers are kept, so that Backspace finds the one its shorter text had. */
 const ANSWERS_KEPT = 8;
@@ -156,63 +159,64 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
   /** Every category and every row compared. */
   private scan(needle: string): Answer<C> {
     this.fold();
-    const sections: SearchSection<C>[] = [];
-    const rows: (number[] | null)[] = [];
     // fold() above has folded every category: titles and rows stand beside the catalogue, index for index.
-    for (const [c, category] of this.categories.entries()) {
-      const places = this.matchingRows(c, needle);
+    return this.answer(
+      needle,
+      this.categories.map((category, index) => ({ index, category, nodes: category.node })),
+      [],
+    );
+  }
+
+  /**
+   * The sections of `candidates` left standing by `needle`. Only the rows at `among` are compared
+   * (every row of a candidate that has none there).
+   */
+  private answer(
+    needle: string,
+    candidates: readonly SearchSection<C>[],
+    among: ReadonlyArray<Places | null>,
+  ): Answer<C> {
+    const sections: SearchSection<C>[] = [];
+    const rows: (Places | null)[] = [];
+    for (const [k, candidate] of candidates.entries()) {
+      const { index: c, category } = candidate;
+      const places = this.matching(c, needle, among[k] ?? null);
       if (places === null) {
-        if (category.node.length > 0) {
-          sections.push({ index: c, category, nodes: category.node });
-          rows.push(null);
-        }
+        if (category.node.length === 0) continue;
+        sections.push(
+          candidate.nodes === category.node ? candidate : { index: c, category, nodes: category.node },
+        );
       } else if (places.length > 0) {
         sections.push({ index: c, category, nodes: this.nodesAt(category, places) });
-        rows.push(places);
-      }
+      } else continue;
+      rows.push(places);
     }
     return { needle, sections, rows };
   }
 
   /** Only what `last` left standing compared: `needle` contains its text. */
   private narrow(last: Answer<C>, needle: string): Answer<C> {
-    const sections: SearchSection<C>[] = [];
-    const rows: (readonly number[] | null)[] = [];
-    for (const [k, section] of last.sections.entries()) {
-      const { index: c, category } = section;
-      const before = last.rows[k];
-      let places: readonly number[] | null;
-      if (this.titles[c]?.includes(needle)) places = null;
-      else if (before === null || before === undefined) places = this.matchingRows(c, needle) ?? [];
-      else {
-        const folded = this.rows[c] ?? [];
-        places = before.filter((n) => folded[n]?.includes(needle));
-      }
-      if (places === null) {
-        sections.push(
-          section.nodes === category.node ? section : { index: c, category, nodes: category.node },
-        );
-        rows.push(null);
-      } else if (places.length > 0) {
-        sections.push({ index: c, category, nodes: this.nodesAt(category, places) });
-        rows.push(places);
-      }
-    }
-    return { needle, sections, rows };
+    return this.answer(needle, last.sections, last.rows);
   }
 
-  /** The places of a folded category's matching rows; null when its title matches. */
-  private matchingRows(c: number, needle: string): number[] | null {
+  /**
+   * The places of a category's rows that match, among `among` (all its rows when null); null when its
+   * title matches, which keeps them all.
+   */
+  private matching(c: number, needle: string, among: Places | null): Places | null {
     if (this.titles[c]?.includes(needle)) return null;
-    const places: number[] = [];
     const folded = this.rows[c] ?? [];
-    for (let n = 0; n < folded.length; n++) {
-      if (folded[n]?.includes(needle)) places.push(n);
+    const count = among === null ? folded.length : among.length;
+    const places = new Int32Array(count);
+    let found = 0;
+    for (let k = 0; k < count; k++) {
+      const n = among === null ? k : (among[k] ?? 0);
+      if (folded[n]?.includes(needle)) places[found++] = n;
     }
-    return places;
+    return places.subarray(0, found);
   }
 
-  private nodesAt(category: C, places: readonly number[]): C["node"][number][] {
+  private nodesAt(category: C, places: Places): C["node"][number][] {
     const nodes: C["node"][number][] = [];
     for (const n of places) {
       const node = category.node[n];
