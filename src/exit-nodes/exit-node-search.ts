@@ -213,7 +213,8 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
       const n = among === null ? k : (among[k] ?? 0);
       if (folded[n]?.includes(needle)) places[found++] = n;
     }
-    return places.subarray(0, found);
+    // A copy of the matches alone: a kept answer holds no more than it found.
+    return places.slice(0, found);
   }
 
   private nodesAt(category: C, places: Places): C["node"][number][] {
