@@ -2,6 +2,7 @@ import {
   defaultRangeExtractor,
   type Range,
   useVirtualizer,
+  type Virtualizer,
   type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
@@ -22,7 +23,13 @@ import { historyLine } from "./exit-node-history";
 import { SectionHeader } from "./exit-node-picker-header";
 import { type ItemHeights, useItemHeights } from "./exit-node-picker-heights";
 import { NodeRow, PICK_BUTTON_CLASS, type PickerRowNode, STAR_BUTTON_CLASS } from "./exit-node-picker-row";
-import { type ExpandedSections, type PickerItem, PickerList, withFocusedItem } from "./picker-list";
+import {
+  type ExpandedSections,
+  itemsFillingView,
+  type PickerItem,
+  PickerList,
+  withFocusedItem,
+} from "./picker-list";
 
 /** One section as drawn: a category, or a category cut down to the rows a search left standing. */
 export interface ShownSection {
@@ -166,13 +173,16 @@ export function SectionList(props: SectionListProps) {
   // panel before it is ever drawn; until then the list is drawn from its top, in the guessed viewport,
   // as a freshly opened list stands. And only painted sections draw items beyond the visible part.
   const [painted, setPainted] = useState<readonly ShownSection[] | null>(null);
-  const [scrolled, setScrolled] = useState(false);
-  const attached = painted !== null || scrolled;
+  // The sections of the list's last scroll, which hands the box to the library if it has not got it.
+  const [scrolled, setScrolled] = useState<readonly ShownSection[] | null>(null);
+  const attached = painted !== null || scrolled !== null;
   const drawnOnce = painted === sections;
   // Rows of other sections than those painted last (a search's results) put their flags' images in
   // after their first frame (see `Flag`).
   const flagsLater = painted !== null && !drawnOnce;
-  const attach = useCallback(() => setScrolled(true), []);
+  const onScroll = () => {
+    if (scrolled !== sections) setScrolled(sections);
+  };
   useEffect(() => {
     if (painted === sections) return;
     let live = true;
@@ -183,16 +193,28 @@ export function SectionList(props: SectionListProps) {
       live = false;
     };
   }, [sections, painted]);
+  // The library places every item it is given, each time the list changes, and a search's results
+  // may be thousands of rows. A list at its top (as each new list starts) shows only the items that
+  // fill the box from there, so the library is given those (with the overscan and the focused item);
+  // the whole list from the list's first scroll on. The list's height comes from the kinds' heights.
+  const library = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const atTop = (library.current?.scrollOffset ?? 0) <= 0 && scrolled !== sections;
+  const overscan = drawnOnce ? OVERSCAN : 0;
+  const viewport = library.current?.scrollRect?.height || GUESSED_VIEWPORT;
+  const placed = atTop
+    ? Math.min(list.count, itemsFillingView(viewport, heights, focused) + overscan)
+    : list.count;
   const virtualizer = useVirtualizer({
-    count: list.count,
+    count: placed,
     getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     getItemKey: itemKey,
     rangeExtractor,
-    overscan: drawnOnce ? OVERSCAN : 0,
+    overscan,
     initialRect: { width: 0, height: GUESSED_VIEWPORT },
     observeElementRect: observeRect,
   });
+  library.current = virtualizer;
 
   // Other sections are read from their start: the list goes back to its top.
   const scrolledFor = useRef(sections);
@@ -260,14 +282,14 @@ export function SectionList(props: SectionListProps) {
       className="exit-node-picker-list"
       onFocus={onFocus}
       onBlur={onBlur}
-      onScroll={attached ? undefined : attach}
+      onScroll={onScroll}
     >
       {probes}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the rows' own buttons are the controls */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only hears its rows' buttons */}
       <div
         className="exit-node-picker-items"
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: list.height(heights) }}
         onClick={onClick}
         onContextMenu={onContextMenu}
       >

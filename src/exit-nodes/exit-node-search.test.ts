@@ -100,6 +100,39 @@ describe("matching", () => {
   });
 });
 
+describe("one index searched key after key", () => {
+  /** Titles that match part of a query sequence, rows that match across the sequence. */
+  const TYPED: SearchableCategory[] = [
+    ...CATALOGUE,
+    category("Cotton", [
+      ["cott.tsq", "Peru"],
+      ["cote.tsq", "Chile"],
+    ]),
+    category("Côte Club", [
+      ["zzzz.tsq", "Mali"],
+      ["cotb.tsq", "Benin"],
+    ]),
+  ];
+  const names = (sections: ReturnType<typeof searchExitNodes>) =>
+    sections?.map((s) => [s.index, s.nodes.map((n) => n.name)]) ?? null;
+
+  it.each([
+    ["typed and taken back", ["c", "co", "cot", "cote", "cote ", "cote d", "cote", "cot", "co", "c"]],
+    ["a title that stops matching as the text grows", ["co", "cott", "cotto", "cot", "cote c", "cote"]],
+    ["a title that starts matching as the text grows", ["c", "cote", "cote club", "cote clu", "cote cl"]],
+    ["blank and empty in between", ["t", "  ", "tu", "", "tur", "tu"]],
+    ["case and accents folded before reuse", ["Ö", "ÖS", "os", "OST", "Côte", "COTE D’"]],
+    ["no match, then more keys", ["qq", "qqq", "qq", "q"]],
+    ["replaced, not grown", ["peru", "chile", "peru", "e", "ee", "eee", "r"]],
+    ["more texts than are kept", ["a", "b", "c", "d", "e", "f", "g", "h", "i", "j", "a", "ab", "a"]],
+  ])("%s: each answer is what a fresh index gives", (_, queries) => {
+    const index = new ExitNodeSearchIndex(TYPED);
+    for (const query of queries) {
+      expect(names(index.search(query)), query).toEqual(names(new ExitNodeSearchIndex(TYPED).search(query)));
+    }
+  });
+});
+
 describe("folding ahead in slices", () => {
   /** 30 categories of 0 to 29 nodes: slices end inside categories, between them and at empty ones. */
   const sliced = (): SearchableCategory[] =>

@@ -70,8 +70,27 @@ function needleOf(query: string): string {
 }
 
 /**
+ * One search's answer with, per section, the places of its matching rows in its category: null where
+ * the title matched, which keeps every row.
+ */
+interface Answer<C extends SearchableCategory> {
+  readonly needle: string;
+  readonly sections: SearchSection<C>[];
+  readonly rows: ReadonlyArray<Places | null>;
+}
+
+/** The places of rows in their category, in catalogue order. */
+type Places = Int32Array;
+
+/** How many answers are kept, so that Backspace finds the one its shorter text had. */
+const ANSWERS_KEPT = 8;
+
+/**
  * The catalogue folded once, so that a keystroke only compares. Folding can be done ahead in slices
- * (`fold` with a way to stop); a search folds whatever is left first.
+ * (`fold` with a way to stop); a search folds whatever is left first. The last few answers are kept:
+ * a text searched again is answered from them, and a text that contains the last one (a key added)
+ * only looks again at the rows the last one left standing, since a text that contains the new one
+ * contains the last one too.
  */
 export class ExitNodeSearchIndex<C extends SearchableCategory> {
   private readonly titles: string[] = [];
@@ -79,6 +98,8 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
   private readonly rows: string[][] = [];
   /** The first category not wholly folded yet. */
   private next = 0;
+  /** The latest answers, oldest first. */
+  private readonly answers: Answer<C>[] = [];
 
   constructor(readonly categories: readonly C[]) {}
 
@@ -122,23 +143,87 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
     const needle = needleOf(query);
     // The normal view needs nothing folded: opening the picker costs no folding.
     if (needle === "") return null;
+    const kept = this.answers.findIndex((answer) => answer.needle === needle);
+    const answer = kept >= 0 ? this.answers.splice(kept, 1)[0] : undefined;
+    const last = this.answers[this.answers.length - 1];
+    const found =
+      answer ??
+      (last?.needle !== undefined && needle.includes(last.needle)
+        ? this.narrow(last, needle)
+        : this.scan(needle));
+    this.answers.push(found);
+    if (this.answers.length > ANSWERS_KEPT) this.answers.shift();
+    return found.sections;
+  }
+
+  /** Every category and every row compared. */
+  private scan(needle: string): Answer<C> {
     this.fold();
-    const sections: SearchSection<C>[] = [];
     // fold() above has folded every category: titles and rows stand beside the catalogue, index for index.
-    for (const [c, category] of this.categories.entries()) {
-      if (this.titles[c]?.includes(needle)) {
-        if (category.node.length > 0) sections.push({ index: c, category, nodes: category.node });
-        continue;
-      }
-      const rows = this.rows[c] ?? [];
-      const nodes: C["node"][number][] = [];
-      for (const [n, row] of rows.entries()) {
-        const node = category.node[n];
-        if (node !== undefined && row.includes(needle)) nodes.push(node);
-      }
-      if (nodes.length > 0) sections.push({ index: c, category, nodes });
+    return this.answer(
+      needle,
+      this.categories.map((category, index) => ({ index, category, nodes: category.node })),
+      [],
+    );
+  }
+
+  /**
+   * The sections of `candidates` left standing by `needle`. Only the rows at `among` are compared
+   * (every row of a candidate that has none there).
+   */
+  private answer(
+    needle: string,
+    candidates: readonly SearchSection<C>[],
+    among: ReadonlyArray<Places | null>,
+  ): Answer<C> {
+    const sections: SearchSection<C>[] = [];
+    const rows: (Places | null)[] = [];
+    for (const [k, candidate] of candidates.entries()) {
+      const { index: c, category } = candidate;
+      const places = this.matching(c, needle, among[k] ?? null);
+      if (places === null) {
+        if (category.node.length === 0) continue;
+        sections.push(
+          candidate.nodes === category.node ? candidate : { index: c, category, nodes: category.node },
+        );
+      } else if (places.length > 0) {
+        sections.push({ index: c, category, nodes: this.nodesAt(category, places) });
+      } else continue;
+      rows.push(places);
     }
-    return sections;
+    return { needle, sections, rows };
+  }
+
+  /** Only what `last` left standing compared: `needle` contains its text. */
+  private narrow(last: Answer<C>, needle: string): Answer<C> {
+    return this.answer(needle, last.sections, last.rows);
+  }
+
+  /**
+   * The places of a category's rows that match, among `among` (all its rows when null); null when its
+   * title matches, which keeps them all.
+   */
+  private matching(c: number, needle: string, among: Places | null): Places | null {
+    if (this.titles[c]?.includes(needle)) return null;
+    const folded = this.rows[c] ?? [];
+    const count = among === null ? folded.length : among.length;
+    const places = new Int32Array(count);
+    let found = 0;
+    for (let k = 0; k < count; k++) {
+      const n = among === null ? k : (among[k] ?? 0);
+      if (folded[n]?.includes(needle)) places[found++] = n;
+    }
+    // A copy of the matches alone: a kept answer holds no more than it found.
+    return places.slice(0, found);
+  }
+
+  private nodesAt(category: C, places: Places): C["node"][number][] {
+    const nodes: C["node"][number][] = [];
+    for (const n of places) {
+      const node = category.node[n];
+      if (node !== undefined) nodes.push(node);
+    }
+    return nodes;
   }
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PickerList, withFocusedItem } from "./picker-list";
+import { itemsFillingView, PickerList, withFocusedItem } from "./picker-list";
+
+const HEIGHTS = { header: 48, row: 40, title: 32 };
 
 const describeAll = (list: PickerList) => Array.from({ length: list.count }, (_, i) => list.itemAt(i));
 
@@ -34,6 +36,9 @@ describe("PickerList", () => {
     });
     expect(text).toEqual(items);
     expect(items.map((_, i) => list.kindAt(i))).toEqual(describeAll(list).map((item) => item.kind));
+    const kindHeight = { header: 48, title: 32, row: 40, pinned: 40 } as const;
+    const summed = describeAll(list).reduce((sum, item) => sum + kindHeight[item.kind], 0);
+    expect(list.height(HEIGHTS)).toBe(summed);
   });
 
   it("finds an item deep in a big catalogue without walking its nodes", () => {
@@ -44,6 +49,19 @@ describe("PickerList", () => {
     expect(list.itemAt(19_999 + 12_345)).toEqual({ kind: "row", section: 19_998, row: 12_345 });
     expect(list.itemAt(list.count - 1)).toEqual({ kind: "header", section: 19_999 });
     expect(list.headerIndex(19_999)).toBe(list.count - 1);
+  });
+});
+
+describe("itemsFillingView", () => {
+  it.each([
+    // 480 px of the lowest kind (32 px) and one more, cut at either end
+    { viewport: 480, focused: null, out: 16 },
+    { viewport: 481, focused: null, out: 17 },
+    // the focused item and the one after it come too
+    { viewport: 480, focused: 3, out: 16 },
+    { viewport: 480, focused: 500, out: 502 },
+  ])("$viewport px with $focused focused: $out", ({ viewport, focused, out }) => {
+    expect(itemsFillingView(viewport, HEIGHTS, focused)).toBe(out);
   });
 });
 

@@ -88,6 +88,31 @@ export class PickerList {
   headerIndex(section: number): number {
     return this.headers[section] ?? this.count;
   }
+
+  /** The whole list's height, from the heights of each kind (a pinned row is as high as a row). */
+  height(heights: KindHeights): number {
+    const titles = (this.shape.favourites > 0 ? 1 : 0) + (this.shape.recent > 0 ? 1 : 0);
+    const headers = this.shape.rowCounts.length;
+    const rows = this.count - titles - headers;
+    return titles * heights.title + headers * heights.header + rows * heights.row;
+  }
+}
+
+/** The height of each kind of item; a pinned row is as high as a row. */
+export interface KindHeights {
+  readonly header: number;
+  readonly row: number;
+  readonly title: number;
+}
+
+/**
+ * How many items, from the top of the list, can be in view of a box `viewport` high, with the
+ * focused item and the one after it: every item is at least as high as the lowest kind.
+ */
+export function itemsFillingView(viewport: number, heights: KindHeights, focused: number | null): number {
+  const lowest = Math.min(heights.header, heights.row, heights.title);
+  const filling = lowest > 0 ? Math.ceil(viewport / lowest) + 1 : Number.POSITIVE_INFINITY;
+  return focused === null ? filling : Math.max(filling, focused + 2);
 }
 
 /**
