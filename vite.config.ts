@@ -18,10 +18,10 @@ const port = Number(process.env.PORT || 5173);
  * The entry evaluates the app in steps, each a dynamic import (src/entry.ts): the page names all of
  * their chunks in a meta element (START_CHUNKS_META), which the entry links as module preloads once the splash's first
  * frame is painted, so they are fetched at once instead of one step's after another's without
- * competing with that frame; their stylesheets are linked at the end of <body>. `skip` matches
- * module ids of dynamic entries preloaded elsewhere.
+ * competing with that frame; their stylesheets are linked at the end of <body>. The splash player's
+ * chunk is among them: nothing is fetched ahead of the first frame but the entry script.
  */
-function startStepsPlugin(skip: RegExp): Plugin {
+function startStepsPlugin(): Plugin {
   return {
     name: "corvane-start-steps",
     apply: "build",
@@ -43,9 +43,7 @@ function startStepsPlugin(skip: RegExp): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const dep of chunk.imports) add(dep);
         };
-        for (const fileName of entry.dynamicImports) {
-          if (!skip.test(chunks.get(fileName)?.facadeModuleId ?? "")) add(fileName);
-        }
+        for (const fileName of entry.dynamicImports) add(fileName);
         return [
           {
             tag: "meta",
@@ -109,9 +107,9 @@ export default defineConfig(({ mode, isPreview }) => {
     plugins: [
       react(),
       embeddedDownloadServer(),
-      // The splash's player is needed right after the entry script has run; its first frame before.
-      firstPaintPlugin({ preload: /lottie_light/, inline: ["/assets/images/splash-first-frame.svg"] }),
-      startStepsPlugin(/lottie_light/),
+      // The splash's first frame is in the page itself; its player is fetched after that frame.
+      firstPaintPlugin({ inline: ["/assets/images/splash-first-frame.svg"] }),
+      startStepsPlugin(),
       compileHintsPlugin(/lottie_light|react-dom/),
       cspMetaPlugin((html) => contentSecurityPolicy({ ...built, inlineStyles: inlineStylesOf(html) })),
     ],

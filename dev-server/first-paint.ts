@@ -1,7 +1,6 @@
 // Orders the built index.html for the first paint: the page's own inline style paints the splash
 // background at once, while the app's stylesheet moves to the end of <body>, where it no longer holds
-// that paint back (the script waits for it before it draws anything). The splash's player chunk is
-// fetched beside the entry script rather than after it has run. The splash's first frame, an <img> of
+// that paint back (the script waits for it before it draws anything). The splash's first frame, an <img> of
 // the page itself, is written into the page as a data: URL, so that it paints with the page's first
 // paint rather than after a request of its own.
 import { readFileSync } from "node:fs";
@@ -35,8 +34,6 @@ export function inlineImages(html: string, paths: string[], read: (path: string)
 }
 
 export interface FirstPaintOptions {
-  /** Matches the module id of dynamically imported entries to fetch early, as module preloads. */
-  preload: RegExp;
   /** URL paths of images under the public directory that the page shows before any script runs. */
   inline?: string[];
 }
@@ -51,22 +48,10 @@ export function firstPaintPlugin(options: FirstPaintOptions): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, context) {
-        const preloads = Object.values(context.bundle ?? {}).flatMap((chunk) =>
-          chunk.type === "chunk" && chunk.isDynamicEntry && options.preload.test(chunk.facadeModuleId ?? "")
-            ? [chunk.fileName]
-            : [],
+      handler(html) {
+        return inlineImages(stylesheetsAtEndOfBody(html), options.inline ?? [], (path) =>
+          readFileSync(join(publicDir, path)),
         );
-        return {
-          html: inlineImages(stylesheetsAtEndOfBody(html), options.inline ?? [], (path) =>
-            readFileSync(join(publicDir, path)),
-          ),
-          tags: preloads.map((fileName) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
-            injectTo: "head" as const,
-          })),
-        };
       },
     },
   };

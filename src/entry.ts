@@ -1,4 +1,5 @@
 // The entry: starts the splash's downloads, then evaluates the app in steps and runs it.
+import { afterNextPaint } from "./core/after-paint";
 import { logger } from "./platform/logger";
 import { preloadSplash } from "./screens/splash/splash-screens-state";
 import { fetchStartChunks } from "./screens/splash/start-chunks";
@@ -23,6 +24,8 @@ async function start(): Promise<void> {
 }
 
 window.addEventListener("unhandledrejection", (event) => logger.error("Unhandled failure", event.reason));
-preloadSplash();
+// Nothing but this script is fetched before the first frame (in the page itself) is painted: the
+// animation, its player and the steps' chunks are asked for right after it, the animation first.
+void afterNextPaint().then(preloadSplash);
 void fetchStartChunks();
 start().catch((cause: unknown) => logger.error("Start-up failed", cause));
