@@ -93,7 +93,7 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
           aria-labelledby={`${id}-tab-1`}
           className="bottom-nav-bar-options-page bottom-nav-bar-options-page-log"
           hidden={selectedTab !== 1}
-          // Hidden, it keeps its layout but is not drawn (the style sheet says why).
+          // Hidden, it is still laid out and painted, only transparent (the style sheet says why).
           inert={selectedTab !== 1}
         >
           <DisplayLog />
