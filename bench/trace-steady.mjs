@@ -1,6 +1,7 @@
 // Where the main thread's time goes while connected, for the app and its floor page side by side:
 // a Chromium trace of each, summed per second by kind of work (script by function, style, layout,
-// paint, layerize, GC, ...). Not part of `npm run bench`; run `node bench/trace-steady.mjs [chart|log]`
+// paint, layerize, GC, ...), after a list of each page's composited layers, why each is one and how
+// often it is painted. Not part of `npm run bench`; run `node bench/trace-steady.mjs [chart|log]`
 // after `vite build` (env TRACE_S: seconds per trace, TRACE_RATES: CPU slow-downs, "1,4" by default).
 import { writeFileSync } from "node:fs";
 import { launch, log, openPage, powerButton, sleep, statusIs, taskDuration } from "./lib/browser.mjs";
@@ -137,6 +138,51 @@ async function trace(browser, page, cdp, label) {
   for (const [name, ms] of detail.slice(0, 20)) console.log(`${Number(ms).toFixed(3).padStart(8)}  ${name}`);
 }
 
+/**
+ * The page's composited layers (CDP LayerTree): size, paints per second over `seconds`, the reasons
+ * Chromium gives for each, and the element that owns it.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {string} label
+ */
+async function listLayers(cdp, label, seconds = 4) {
+  /** @type {any[]} */
+  let layers = [];
+  /** @param {{ layers?: any[] }} event */
+  const onChange = (event) => {
+    if (event.layers) layers = event.layers;
+  };
+  cdp.on("LayerTree.layerTreeDidChange", onChange);
+  await cdp.send("DOM.enable");
+  await cdp.send("DOM.getDocument", { depth: -1 });
+  await cdp.send("LayerTree.enable");
+  await sleep(1000);
+  const before = new Map(layers.map((l) => [l.layerId, l.paintCount]));
+  await sleep(seconds * 1000);
+  console.log(`\n${label}: ${layers.length} composited layers`);
+  for (const layer of layers) {
+    const { compositingReasonIds: reasons = [] } = await cdp
+      .send("LayerTree.compositingReasons", { layerId: layer.layerId })
+      .catch(() => ({ compositingReasonIds: [] }));
+    let owner = "";
+    if (layer.backendNodeId) {
+      const { node } = await cdp
+        .send("DOM.describeNode", { backendNodeId: layer.backendNodeId })
+        .catch(() => ({ node: undefined }));
+      const attributes = node?.attributes ?? [];
+      const className = attributes[attributes.indexOf("class") + 1];
+      owner = node
+        ? `${node.localName}${attributes.includes("class") ? `.${className.split(" ").join(".")}` : ""}`
+        : "";
+    }
+    const paints = (layer.paintCount - (before.get(layer.layerId) ?? 0)) / seconds;
+    console.log(
+      `  ${`${layer.width}×${layer.height}`.padEnd(9)} ${layer.drawsContent ? `paints ${paints.toFixed(1)}/s` : "draws nothing"}  [${reasons.join(", ") || "root"}] ${owner}`,
+    );
+  }
+  await cdp.send("LayerTree.disable");
+  cdp.off("LayerTree.layerTreeDidChange", onChange);
+}
+
 const server = await startPreview();
 const browser = await launch();
 const bench = { browser, base: server.base, errors: /** @type {string[]} */ ([]) };
@@ -152,6 +198,8 @@ try {
   await floor.cdp.send("Performance.enable");
   await floor.page.goto(`${server.base}${TIMERS_FLOOR_PATH}${tab === "Log" ? "?tab=log" : ""}`);
   await sleep(4000);
+  await listLayers(app.cdp, `app, ${tab} tab`);
+  await listLayers(floor.cdp, `floor page${tab === "Log" ? " without the chart" : ""}`);
   for (const rate of rates) {
     for (const side of [app, floor]) await side.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await sleep(1500);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { afterNextPaint } from "../../core/after-paint";
 import { useListenable } from "../../core/use-listenable";
 import { wrapTab } from "./focus-wrap";
@@ -61,6 +61,38 @@ function useInertAfterPaint(covered: boolean): boolean {
 const HELD_STYLE = { visibility: "hidden" } as const;
 
 /**
+ * Once a held layer has been laid out, its rendering is skipped (`content-visibility: hidden` keeps
+ * that layout), so the frames of the screen below it walk none of its content. A change inside it
+ * (a face that came in, an image) lifts the skip until the next frame has laid the change out, so
+ * that its push still finds everything laid out.
+ */
+function useSkippedWhileHeld(ref: RefObject<HTMLDivElement | null>, held: boolean): void {
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!held || !layer || typeof MutationObserver !== "function") return;
+    let round = 0;
+    const layOutThenSkip = () => {
+      const mine = ++round;
+      layer.style.contentVisibility = "";
+      void afterNextPaint().then(() => {
+        if (mine === round) layer.style.contentVisibility = "hidden";
+      });
+    };
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => r.target !== layer || r.attributeName !== "style")) layOutThenSkip();
+    });
+    observer.observe(layer, { subtree: true, childList: true, attributes: true, characterData: true });
+    layOutThenSkip();
+    return () => {
+      // In the commit that shows it: its first frame draws it whole.
+      round++;
+      observer.disconnect();
+      layer.style.contentVisibility = "";
+    };
+  }, [ref, held]);
+}
+
+/**
  * One route's layer. A held one (built ahead of its push) is invisible and inert: out of the
  * accessibility tree, the focus order and hit testing until it is pushed. It is laid out all the
  * same, so that the first layout of its content, with its fonts, is done before it is shown.
@@ -68,6 +100,7 @@ const HELD_STYLE = { visibility: "hidden" } as const;
 function RouteLayer({ route, covered, held }: { route: Route; covered: boolean; held: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const inert = useInertAfterPaint(covered);
+  useSkippedWhileHeld(ref, held);
   // A route's content is built once: a push or a pop above it draws the new layer, not this one
   // again. Whatever a layer shows that changes, it subscribes to itself.
   const content = useMemo(() => route.build(), [route]);
