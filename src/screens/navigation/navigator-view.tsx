@@ -63,26 +63,28 @@ const HELD_STYLE = { visibility: "hidden" } as const;
 /**
  * Once a held layer has been laid out, its rendering is skipped (`content-visibility: hidden` keeps
  * that layout), so the frames of the screen below it walk none of its content. A change inside it
- * (a face that came in, an image) lifts the skip until the next frame has laid the change out, so
- * that its push still finds everything laid out.
+ * (a face that came in, an image) lifts the skip and lays the change out there and then, in the task
+ * that made it (often an idle moment's), rather than in a frame that a tap may be waiting for; the
+ * skip is back after the next frame, and the layer's push still finds everything laid out.
  */
 function useSkippedWhileHeld(ref: RefObject<HTMLDivElement | null>, held: boolean): void {
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!held || !layer || typeof MutationObserver !== "function") return;
     let round = 0;
-    const layOutThenSkip = () => {
+    const layOutThenSkip = (now: boolean) => {
       const mine = ++round;
       layer.style.contentVisibility = "";
+      if (now) layer.getBoundingClientRect();
       void afterNextPaint().then(() => {
         if (mine === round) layer.style.contentVisibility = "hidden";
       });
     };
     const observer = new MutationObserver((records) => {
-      if (records.some((r) => r.target !== layer || r.attributeName !== "style")) layOutThenSkip();
+      if (records.some((r) => r.target !== layer || r.attributeName !== "style")) layOutThenSkip(true);
     });
     observer.observe(layer, { subtree: true, childList: true, attributes: true, characterData: true });
-    layOutThenSkip();
+    layOutThenSkip(false);
     return () => {
       // In the commit that shows it: its first frame draws it whole.
       round++;
