@@ -1,27 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { phoneBack } from "../test-support/phone-back";
 import { windowBackHistory } from "./back-capacitor";
-
-/** A phone's Back button, and a frame the test paints by hand. */
-function phone() {
-  let press = () => {};
-  const button = { onPress: (listener: () => void) => (press = listener), exitApp: vi.fn() };
-  let paint = () => {};
-  const afterFrame = () =>
-    new Promise<void>((resolve) => {
-      paint = resolve;
-    });
-  const history = windowBackHistory(window, button, afterFrame);
-  return {
-    history,
-    button,
-    press: () => press(),
-    paint: async () => {
-      paint();
-      await Promise.resolve();
-    },
-  };
-}
 
 const popped = () =>
   new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
@@ -38,7 +18,7 @@ const depth = () => (window.history.state as { corvaneLayers?: number } | null)?
 
 describe("the phone's Back button", () => {
   it("steps back through the app's entries, the same path as the browser's Back", async () => {
-    const { history, button, press, paint } = phone();
+    const { history, button, press, paint } = phoneBack();
     const listener = vi.fn();
     const stop = history.onPop(listener);
     history.push(1);
@@ -53,7 +33,7 @@ describe("the phone's Back button", () => {
   });
 
   it("leaves the app when none of the app's entries is left", () => {
-    const { button, press } = phone();
+    const { button, press } = phoneBack();
     press();
     expect(button.exitApp).toHaveBeenCalledOnce();
   });
@@ -69,7 +49,7 @@ describe("entries written after the frame", () => {
   });
 
   it("writes nothing before the frame, then each entry with its depth", async () => {
-    const { history, paint } = phone();
+    const { history, paint } = phoneBack();
     const pushState = written();
     history.push(1);
     history.push(2);

@@ -1,29 +1,8 @@
 // @vitest-environment jsdom
 // Back on the phone while a layer's history entry is still waiting for the frame that shows it.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { windowBackHistory } from "../../platform/back-capacitor";
+import { phoneBack } from "../../test-support/phone-back";
 import { PageNavigator } from "./page-navigator";
-
-/** The window's history with a phone's Back button, and a frame the test paints by hand. */
-function phone() {
-  let press = () => {};
-  const button = { onPress: (listener: () => void) => (press = listener), exitApp: vi.fn() };
-  let paint = () => {};
-  const afterFrame = () =>
-    new Promise<void>((resolve) => {
-      paint = resolve;
-    });
-  const history = windowBackHistory(window, button, afterFrame);
-  return {
-    history,
-    button,
-    press: () => press(),
-    paint: async () => {
-      paint();
-      await Promise.resolve();
-    },
-  };
-}
 
 beforeEach(() => {
   window.history.replaceState(null, "");
@@ -37,7 +16,7 @@ const popped = () =>
 
 describe("Back before a layer's entry is written", () => {
   it("a Back before the entry is written closes the layer that opened, not the app", async () => {
-    const { history, button, press, paint } = phone();
+    const { history, button, press, paint } = phoneBack();
     const navigator = new PageNavigator({ name: "home", build: () => null });
     const detach = navigator.back.attach(history);
     const pushState = written();
@@ -54,7 +33,7 @@ describe("Back before a layer's entry is written", () => {
   });
 
   it("a layer closed by its own control before the frame takes its waiting entry back", async () => {
-    const { history, paint } = phone();
+    const { history, paint } = phoneBack();
     const navigator = new PageNavigator({ name: "home", build: () => null });
     const detach = navigator.back.attach(history);
     const pushState = written();
