@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ConnectionPhase } from "../../connection/connection-phase";
 import { CorvanePowerButton } from "./power-button";
@@ -38,5 +38,16 @@ describe("the power button's images", () => {
     ["light", "disconnecting", DISCONNECTING, ["load_white.gif"]],
   ] as const)("%s theme, %s: %j", (theme, _, phase, images) => {
     expect(shown(phase, theme === "dark")).toEqual(images);
+  });
+});
+
+describe("the power button's focus", () => {
+  it("is not taken by a pointer press, whose default is kept from moving it; the keyboard reaches it", () => {
+    const { container } = render(<CorvanePowerButton onPressed={() => {}} phase={DOWN} darkTheme />);
+    const button = container.querySelector("button");
+    if (!button) throw new Error("no button");
+    expect(fireEvent.mouseDown(button)).toBe(false);
+    button.focus();
+    expect(document.activeElement).toBe(button);
   });
 });

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { type MouseEvent, memo } from "react";
 import { type ConnectionPhase, isButtonBusy, isTunnelUp } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
 import { MotionImage } from "../shell/motion-image";
@@ -30,6 +30,13 @@ const IMAGES: Record<
 /** A tap draws again only the images it shows or hides, not all of the theme's. */
 const ButtonImage = memo(MotionImage);
 
+/**
+ * A press of the pointer leaves the focus where it is: moving it would restyle the button and run
+ * the focus handlers inside the tap, before the frame that shows the tap's answer. The keyboard still
+ * reaches the button by Tab.
+ */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 /** The big round button: shows the tunnel's state, a loading animation while a request runs. */
 export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
   const connected = isTunnelUp(phase);
@@ -42,6 +49,7 @@ export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
       aria-busy={isBusy}
       aria-disabled={onPressed === undefined}
       onClick={onPressed}
+      onMouseDown={keepFocus}
     >
       {/* All of the theme's images stay in the page, loaded, and a tap only shows and hides them. */}
       {IMAGES[darkTheme ? "dark" : "light"].map(({ name, shows }) => (

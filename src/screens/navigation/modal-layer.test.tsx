@@ -142,13 +142,20 @@ describe("a modal layer built ahead", () => {
       await act(async () => fireEvent.click(opener));
     };
     const close = () => act(async () => fireEvent.keyDown(document.activeElement!, { key: "Escape" }));
-    return { navigator, opener, layer, idle, open, close };
+    // The page's frames run on its timers, which are fake here.
+    const paint = () =>
+      act(async () => {
+        const painted = afterNextPaint();
+        await vi.advanceTimersByTimeAsync(20);
+        await painted;
+      });
+    return { navigator, opener, layer, idle, open, close, paint };
   }
 
   afterEach(() => vi.useRealTimers());
 
   it("is hidden, inert and out of reach while closed, and opening shows that same layer", async () => {
-    const { navigator, opener, layer, idle, open } = setUpAhead();
+    const { navigator, opener, layer, idle, open, paint } = setUpAhead();
     expect(layer()).toBeNull();
     await idle();
     const held = layer();
@@ -164,8 +171,22 @@ describe("a modal layer built ahead", () => {
     expect(held?.style.visibility).toBe("");
     expect(held?.hasAttribute("inert")).toBe(false);
     expect(builds).toBe(1);
+    // The focus moves in once the layer's first frame is painted, not inside the tap.
+    expect(document.activeElement).toBe(opener);
+    await paint();
     expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "Ahead" }));
-    expect(opener).not.toBe(document.activeElement);
+  });
+
+  it("leaves the focus where a tap inside put it before the first frame, and gives it back on closing", async () => {
+    const { opener, idle, open, close, paint } = setUpAhead();
+    await idle();
+    await open();
+    const inside = screen.getByRole("button", { name: "Count 0" });
+    inside.focus();
+    await paint();
+    expect(document.activeElement).toBe(inside);
+    await close();
+    expect(document.activeElement).toBe(opener);
   });
 
   it.each([

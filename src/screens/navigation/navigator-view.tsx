@@ -107,14 +107,27 @@ function RouteLayer({ route, covered, held }: { route: Route; covered: boolean; 
   // again. Whatever a layer shows that changes, it subscribes to itself.
   const content = useMemo(() => route.build(), [route]);
 
-  // A layer that opens over another takes the focus, and gives it back to its opener when it closes.
+  // A layer that opens over another takes the focus, and gives it back to its opener (the control
+  // focused when it opened) when it closes. A layer built ahead takes it once its first frame is
+  // painted: its opening is only a change of style, and moving the focus there and then would
+  // restyle and lay it out inside the tap, and run the focus handlers, before the frame that shows it.
+  const builtAhead = useRef(held);
+  if (held) builtAhead.current = true;
   useEffect(() => {
     if (route.arrival !== "push" || held) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = ref.current;
-    const first = layer?.querySelector<HTMLElement>("[data-autofocus]") ?? layer;
-    first?.focus({ preventScroll: true });
+    let live = true;
+    const enter = () => {
+      // A tap inside in the meantime has put the focus where it wanted it.
+      if (!live || !layer || layer.contains(document.activeElement)) return;
+      const first = layer.querySelector<HTMLElement>("[data-autofocus]") ?? layer;
+      first.focus({ preventScroll: true });
+    };
+    if (builtAhead.current) void afterNextPaint().then(enter);
+    else enter();
     return () => {
+      live = false;
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [route, held]);
