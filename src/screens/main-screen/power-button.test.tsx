@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ConnectionPhase } from "../../connection/connection-phase";
 import { CorvanePowerButton } from "./power-button";
 
@@ -49,5 +49,20 @@ describe("the power button's focus", () => {
     expect(fireEvent.mouseDown(button)).toBe(false);
     button.focus();
     expect(document.activeElement).toBe(button);
+  });
+
+  it("lets go of a focus left on another control after the press, not inside it", async () => {
+    const { container } = render(
+      <>
+        <button type="button">Exit Node</button>
+        <CorvanePowerButton onPressed={() => {}} phase={DOWN} darkTheme />
+      </>,
+    );
+    const [other, power] = container.querySelectorAll("button");
+    if (!other || !power) throw new Error("no buttons");
+    other.focus();
+    fireEvent.mouseDown(power);
+    expect(document.activeElement).toBe(other);
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.body));
   });
 });

@@ -1,5 +1,6 @@
 import { type MouseEvent, memo } from "react";
 import { type ConnectionPhase, isButtonBusy, isTunnelUp } from "../../connection/connection-phase";
+import { afterNextPaint } from "../../core/after-paint";
 import { asset } from "../../core/asset";
 import { MotionImage } from "../shell/motion-image";
 import "./power-button.css";
@@ -31,11 +32,19 @@ const IMAGES: Record<
 const ButtonImage = memo(MotionImage);
 
 /**
- * A press of the pointer leaves the focus where it is: moving it would restyle the button and run
- * the focus handlers inside the tap, before the frame that shows the tap's answer. The keyboard still
- * reaches the button by Tab.
+ * A press of the pointer does not move the focus inside the tap: that would restyle the button and
+ * run the focus handlers before the frame that shows the tap's answer. The keyboard still reaches
+ * the button by Tab. A focus left on another control is let go after that frame, so its ring does
+ * not stay on a control the user has left.
  */
-const keepFocus = (event: MouseEvent) => event.preventDefault();
+const keepFocus = (event: MouseEvent) => {
+  event.preventDefault();
+  const left = document.activeElement;
+  if (!(left instanceof HTMLElement) || left === document.body || left === event.currentTarget) return;
+  void afterNextPaint().then(() => {
+    if (document.activeElement === left) left.blur();
+  });
+};
 
 /** The big round button: shows the tunnel's state, a loading animation while a request runs. */
 export function CorvanePowerButton({ onPressed, phase, darkTheme }: Props) {
