@@ -2,6 +2,7 @@ import { measureElement, type Rect, useVirtualizer, type Virtualizer } from "@ta
 import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { asset } from "../core/asset";
 import { withCssVariables } from "../core/css-variables";
+import { useIconBitmap } from "../core/use-icon-bitmap";
 import { useListenable } from "../core/use-listenable";
 import { runDetached } from "../platform/logger";
 import { DisplayLogState } from "./display-log-state";
@@ -76,8 +77,11 @@ function observeShownRect(
   return () => observer.disconnect();
 }
 
-function iconStyle(name: string) {
-  return withCssVariables({ "--display-log-icon": `url("${asset(name)}")` });
+function LogIcon({ name }: { name: string }) {
+  const url = useIconBitmap(asset(name));
+  return (
+    <span className="display-log-icon" style={withCssVariables({ "--display-log-icon": `url("${url}")` })} />
+  );
 }
 
 interface LogRowProps {
@@ -231,7 +235,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
           className={`display-log-button display-log-clear${state.values.clearEnabled ? " display-log-active" : ""}`}
           onClick={() => state.clear()}
         >
-          <span className="display-log-icon" style={iconStyle("clear_x.svg")} />
+          <LogIcon name="clear_x.svg" />
           clear
         </button>
         <button
@@ -239,7 +243,7 @@ export const DisplayLog = memo(function DisplayLog({ createState = newState }: D
           className={`display-log-button display-log-copy${state.values.copyEnabled ? " display-log-active" : ""}`}
           onClick={() => runDetached("copying the log", state.copy())}
         >
-          <span className="display-log-icon" style={iconStyle("copy.svg")} />
+          <LogIcon name="copy.svg" />
           copy
         </button>
       </div>

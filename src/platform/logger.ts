@@ -3,20 +3,27 @@ export type Sink = (level: "log" | "warn" | "error", line: string) => void;
 
 /** How long plain lines wait for more before they go out as one console entry. */
 export const CONSOLE_BATCH_MS = 5000;
+/** The longest plain lines wait, when no further line comes to take them out. */
+export const CONSOLE_BATCH_LIMIT_MS = CONSOLE_BATCH_MS + 1500;
 
 /**
  * Writes to the console, with the plain lines of a few seconds (the timer steps and samples of a
  * connected app, a reply's handling) going out together as one entry, in order: each console entry
  * costs far more than its text (about 0.7 ms with developer tools attached, more than the rest of a
- * chart step), and a connected app writes lines every second. One timer a batch, started by its
- * first line. A warning or an error goes out at once, after the lines written before it, and a page
- * being closed writes what is waiting.
+ * chart step), and a connected app writes lines every second. Lines that have waited `waitMs` go out
+ * when the next line is written, in that line's task, which then starts the next entry: a connected
+ * app, whose chart writes lines every second, wakes no timer of its own for its console. A timer
+ * started by an entry's first line sends it after `limitMs` if no line came to do it. A warning or an
+ * error goes out at once, after the lines written before it, and a page being closed writes what is
+ * waiting.
  */
 export function batchingConsoleSink(
   out: Pick<Console, "log" | "warn" | "error"> = console,
   waitMs: number = CONSOLE_BATCH_MS,
+  limitMs: number = CONSOLE_BATCH_LIMIT_MS,
 ): Sink {
   let pending: string[] = [];
+  let since = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const flush = () => {
     clearTimeout(timer);
@@ -29,7 +36,11 @@ export function batchingConsoleSink(
   if (typeof window !== "undefined") window.addEventListener("pagehide", flush);
   return (level, line) => {
     if (level === "log") {
-      if (pending.length === 0) timer = setTimeout(flush, waitMs);
+      if (pending.length > 0 && Date.now() - since >= waitMs) flush();
+      if (pending.length === 0) {
+        since = Date.now();
+        timer = setTimeout(flush, limitMs);
+      }
       pending.push(line);
       return;
     }

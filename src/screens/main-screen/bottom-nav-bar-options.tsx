@@ -4,6 +4,7 @@ import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
+import { useIconBitmap } from "../../core/use-icon-bitmap";
 import { useAppState } from "../../core/use-listenable";
 import { ChartData } from "../../traffic/chart-data";
 import "./bottom-nav-bar-options.css";
@@ -21,6 +22,16 @@ const TABS = [
  * The lower part of the main screen: the Chart and Log pages, both alive from the first build, and the
  * tab bar that shows one of them. The selected tab is app-wide, so a new main screen keeps it.
  */
+function TabIcon({ name, className }: { name: string; className: string }) {
+  const url = useIconBitmap(asset(name));
+  return (
+    <span
+      className={`bottom-nav-bar-options-icon ${className}`}
+      style={withCssVariables({ "--bottom-nav-bar-options-icon": `url("${url}")` })}
+    />
+  );
+}
+
 export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel }: BottomNavBarOptionsProps) {
   const selectedTab = useAppState((s) => s.selectedTab);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -66,10 +77,7 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
         className={`bottom-nav-bar-options-tab${selected ? " bottom-nav-bar-options-selected" : ""}`}
         onClick={() => select(at)}
       >
-        <span
-          className={`bottom-nav-bar-options-icon ${iconClass}`}
-          style={withCssVariables({ "--bottom-nav-bar-options-icon": `url("${asset(icon)}")` })}
-        />
+        <TabIcon name={icon} className={iconClass} />
         {label}
       </button>
     );

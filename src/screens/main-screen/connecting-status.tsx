@@ -7,6 +7,7 @@ import {
 import { EXIT_NOT_REACHED, exitNotReachedNow } from "../../connection/exit-reachability-hint";
 import { tunnelUpTime } from "../../connection/tunnel-up-time";
 import { asset } from "../../core/asset";
+import { useIconBitmap } from "../../core/use-icon-bitmap";
 import { useAppState, useNotifierValue } from "../../core/use-listenable";
 import { latestStatus } from "../../traffic/latest-status";
 import "./connecting-status.css";
@@ -29,6 +30,7 @@ export function ConnectingStatus({ phase, onShowDetails }: Props) {
   const dot = DOTS[text];
   const connectedValue = isTunnelUp(phase);
   const connectingValue = phase.kind === "connecting";
+  const line = useIconBitmap(asset("line_white_theme.svg"));
   const content = (
     <>
       <span className="connecting-status-text">{text}</span>
@@ -62,11 +64,7 @@ export function ConnectingStatus({ phase, onShowDetails }: Props) {
           <div className="connecting-status-bar-fill" />
         </div>
       ) : (
-        <div
-          className="connecting-status-line"
-          style={{ maskImage: `url("${asset("line_white_theme.svg")}")` }}
-          aria-hidden="true"
-        />
+        <div className="connecting-status-line" style={{ maskImage: `url("${line}")` }} aria-hidden="true" />
       )}
     </div>
   );

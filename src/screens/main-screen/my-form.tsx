@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { type ConnectionPhase, connectionPhase } from "../../connection/connection-phase";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
+import { useIconBitmap } from "../../core/use-icon-bitmap";
 import { useAppState, useListenable, useNotifierValue } from "../../core/use-listenable";
 import { CustomNodeDialog } from "../../exit-nodes/custom-node-dialog";
 import { ExitNodePicker, type PickedExitNode } from "../../exit-nodes/exit-node-picker";
@@ -135,6 +136,7 @@ function Status({ state }: { state: MyFormState }) {
 
 function AddExitNodeButton({ state }: { state: MyFormState }) {
   const addEnabled = useAppState(() => state.addExitNodeEnabled);
+  const icon = useIconBitmap(asset("Add.svg"));
   return (
     <button
       type="button"
@@ -142,10 +144,7 @@ function AddExitNodeButton({ state }: { state: MyFormState }) {
       aria-disabled={!addEnabled}
       onClick={() => state.openAddExitNode()}
     >
-      <span
-        className="my-form-add-icon"
-        style={withCssVariables({ "--icon": `url("${asset("Add.svg")}")` })}
-      />
+      <span className="my-form-add-icon" style={withCssVariables({ "--icon": `url("${icon}")` })} />
       <span>Add Exit Node</span>
     </button>
   );
@@ -166,6 +165,7 @@ export function MyForm() {
   }, [state]);
 
   const dark = useDarkTheme();
+  const aboutIcon = useIconBitmap(asset(dark ? "About_dark.svg" : "about_white_theme.svg"));
   const connected = useAppState((s) => s.isVpnConnected);
 
   return (
@@ -189,7 +189,7 @@ export function MyForm() {
           />
         )}
         <button type="button" className="my-form-about" onClick={openAbout}>
-          <img src={asset(dark ? "About_dark.svg" : "about_white_theme.svg")} width={24} height={24} alt="" />
+          <img src={aboutIcon} width={24} height={24} alt="" />
           <span>About</span>
         </button>
         <button

@@ -1,6 +1,7 @@
 import type { AppModel } from "../../core/app-model";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
+import { useIconBitmap } from "../../core/use-icon-bitmap";
 import { stringAfterSpace, stringBeforeSpace } from "../../traffic/rate-text";
 import { useLiveText } from "../../traffic/use-live-text";
 import "./rate-values.css";
@@ -28,9 +29,8 @@ function RateValue({ appModel, side, connected }: { appModel: AppModel; side: Si
 }
 
 function Icon({ name }: { name: string }) {
-  return (
-    <span className="rate-values-icon" style={withCssVariables({ "--icon": `url("${asset(name)}")` })} />
-  );
+  const url = useIconBitmap(asset(name));
+  return <span className="rate-values-icon" style={withCssVariables({ "--icon": `url("${url}")` })} />;
 }
 
 /**

@@ -2,6 +2,8 @@
 // notification (icon, text and buttons) while one is shown. A phone draws its own.
 import { format } from "date-fns";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { asset } from "../../core/asset";
+import { useIconBitmap } from "../../core/use-icon-bitmap";
 import type { NotificationContent, NotificationShade } from "../../platform/notifications";
 import { getPlatform } from "../../platform/platform";
 import { useLiveText } from "../../traffic/use-live-text";
@@ -51,14 +53,7 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
       {notification ? (
         <span className="status-strip-notification">
           {/* Visual only: the rates repeat the main screen's at every sample, far too often to announce. */}
-          <img
-            className="status-strip-icon"
-            src="/assets/images/app_icon.svg"
-            width={13}
-            height={13}
-            alt=""
-            aria-hidden="true"
-          />
+          <NotificationIcon />
           <NotificationText shade={shade} />
           {shade.actionsOf(notification).map((action) => (
             <button
@@ -74,6 +69,19 @@ export function StatusStrip({ withClock }: { withClock: boolean }) {
       ) : null}
       {withClock ? <SystemIcons /> : null}
     </div>
+  );
+}
+
+function NotificationIcon() {
+  return (
+    <img
+      className="status-strip-icon"
+      src={useIconBitmap(asset("app_icon.svg"))}
+      width={13}
+      height={13}
+      alt=""
+      aria-hidden="true"
+    />
   );
 }
 
