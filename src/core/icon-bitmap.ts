@@ -23,9 +23,18 @@ export function bitmapSize(width: number, height: number): { width: number; heig
 }
 
 async function drawBitmap(url: string): Promise<string> {
+  // The icon is on screen already, so its file is in the cache: taken from there as it is, it needs
+  // no request (an image load of its own would ask again, and fail on a page gone offline).
+  const response = await fetch(url, { cache: "force-cache" });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  const source = URL.createObjectURL(await response.blob());
   const image = new Image();
-  image.src = url;
-  await image.decode();
+  image.src = source;
+  try {
+    await image.decode();
+  } finally {
+    URL.revokeObjectURL(source);
+  }
   if (!image.naturalWidth || !image.naturalHeight) throw new Error(`${url} has no size`);
   const canvas = document.createElement("canvas");
   const size = bitmapSize(image.naturalWidth, image.naturalHeight);
@@ -55,6 +64,7 @@ function canDraw(): boolean {
     typeof document !== "undefined" &&
     typeof Image === "function" &&
     typeof Image.prototype.decode === "function" &&
+    typeof fetch === "function" &&
     typeof URL.createObjectURL === "function" &&
     typeof HTMLCanvasElement.prototype.toBlob === "function"
   );
