@@ -206,7 +206,7 @@ export function SectionList(props: SectionListProps) {
   const overscan = drawnOnce ? OVERSCAN : 0;
   const viewport = library.current?.scrollRect?.height || GUESSED_VIEWPORT;
   const placed = atTop
-    ? Math.min(list.count, itemsFillingView(viewport, heights, focused) + overscan)
+    ? Math.min(list.count, itemsFillingView(viewport, list.lowestItem(heights), focused) + overscan)
     : list.count;
   const virtualizer = useVirtualizer({
     count: placed,
