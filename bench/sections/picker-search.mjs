@@ -14,9 +14,35 @@ const SECTIONS = 4;
 const PER_SECTION = 2_500;
 const FRAME_MS = 1000 / 60;
 
+/** More rows than a phone's screen of the picker shows, with the rows drawn beyond it. */
+const ROWS_IN_PAGE = 50;
+
+/** @param {string} text */
+const fold = (text) => text.toLowerCase().normalize("NFD").replace(/\p{M}/gu, "");
+
 /**
- * Two keys whose first matches differ from each other, so that every keystroke paints a row that
- * was not in the page before: one key, then a second that narrows past the first key's top row.
+ * The names of the first `limit` rows a query leaves standing, in the order they are drawn.
+ * @param {Category[]} categories
+ * @param {string} query
+ * @param {number} limit
+ */
+function topMatches(categories, query, limit) {
+  /** @type {string[]} */
+  const names = [];
+  for (const category of categories) {
+    const all = fold(category.type).includes(query);
+    for (const n of category.node) {
+      if (names.length >= limit) return names;
+      if (all || fold(n.name).includes(query) || fold(n.country).includes(query)) names.push(n.name);
+    }
+  }
+  return names;
+}
+
+/**
+ * Two keys whose first matches differ, so that every keystroke paints a row that was not in the page
+ * before: one key, then a second whose first match lies beyond the rows the first key's answer can
+ * have put in the page.
  * @param {Category[]} categories
  */
 function keysFor(categories) {
@@ -24,9 +50,10 @@ function keysFor(categories) {
   for (const one of "qxzjkvw") {
     const first = firstMatch(categories, one);
     if (!first) continue;
+    const shown = topMatches(categories, one, ROWS_IN_PAGE);
     for (const two of letters) {
       const second = firstMatch(categories, one + two);
-      if (second && second !== first) return { one, two, first, second };
+      if (second && !shown.includes(second)) return { one, two, first, second };
     }
   }
   throw new Error("no two keys narrow the generated catalogue");

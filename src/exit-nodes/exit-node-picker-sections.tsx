@@ -16,8 +16,11 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "../core/after-paint";
-import type { Node } from "./catalogue";
+import { whenIdle } from "../core/when-idle";
+import { Node } from "./catalogue";
 import type { OutcomeRecord } from "./exit-node-history";
 import { historyLine } from "./exit-node-history";
 import { SectionHeader } from "./exit-node-picker-header";
@@ -118,6 +121,7 @@ export interface SectionListProps {
  */
 export function SectionList(props: SectionListProps) {
   const { id, sections, startExpanded, favourites, recent } = props;
+  useEffect(warmUpRowsWhenIdle, []);
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, probes] = useItemHeights();
   const [focused, setFocused] = useState<number | null>(null);
@@ -202,7 +206,7 @@ export function SectionList(props: SectionListProps) {
   const overscan = drawnOnce ? OVERSCAN : 0;
   const viewport = library.current?.scrollRect?.height || GUESSED_VIEWPORT;
   const placed = atTop
-    ? Math.min(list.count, itemsFillingView(viewport, heights, focused) + overscan)
+    ? Math.min(list.count, itemsFillingView(viewport, list.lowestItem(heights), focused) + overscan)
     : list.count;
   const virtualizer = useVirtualizer({
     count: placed,
@@ -375,4 +379,51 @@ function drawItem(
       ? { className: "exit-node-picker-row-item", "data-group": item.group, "data-row": item.row }
       : { className: "exit-node-picker-row-item", "data-section": item.section, "data-row": item.row },
   };
+}
+
+/** Whether the page has drawn its warm-up list, or has it coming. */
+let rowsWarmedUp = false;
+
+/** How long the warm-up may wait for an idle moment, in ms. */
+const WARM_UP_WAIT_MS = 5000;
+
+/**
+ * Once a page, in an idle moment: draws a small list of expanded rows in a container of its own that
+ * is never put in the page, cuts it down as a key in the search does, and takes it away again. The
+ * first list of rows the picker draws (a first key's results) then runs code that has run before:
+ * compiled, and warmed, rather than compiled while the key waits for its frame. Only where idle
+ * moments are known (a browser); a test DOM draws nothing of it.
+ */
+function warmUpRowsWhenIdle(): void {
+  if (rowsWarmedUp || typeof requestIdleCallback !== "function") return;
+  rowsWarmedUp = true;
+  whenIdle(warmUpRows, WARM_UP_WAIT_MS, 0);
+}
+
+function warmUpRows(): void {
+  const node = (id: number, isActive: string) =>
+    Node.fromJson({ id: BigInt(id), name: `warm-up-${id}`, country: "", icon: "", isActive });
+  const nodes = [node(1, "true"), node(2, "false"), node(3, "true")];
+  const list = (rows: readonly Node[]): ShownSection[] => [{ index: 0, category: { type: "", node: rows } }];
+  const ignore = () => {};
+  const props = (sections: readonly ShownSection[]): SectionListProps => ({
+    sections,
+    startExpanded: true,
+    favourites: [],
+    recent: [],
+    selected: "warm-up-1",
+    favouriteNames: new Set(["warm-up-2"]),
+    history: new Map(),
+    now: Date.now(),
+    onPick: ignore,
+    onToggleFavourite: ignore,
+    activeDescriptionId: "",
+  });
+  const root = createRoot(document.createElement("div"));
+  try {
+    flushSync(() => root.render(<SectionList {...props(list(nodes))} />));
+    flushSync(() => root.render(<SectionList {...props(list(nodes.slice(1)))} />));
+  } finally {
+    root.unmount();
+  }
 }

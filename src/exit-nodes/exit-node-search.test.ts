@@ -79,6 +79,9 @@ describe("matching", () => {
     // address and country are separate texts: no match across their boundary
     ["tsqfrance", []],
     ["tsq\u0000france", []],
+    // nor across the boundary of two rows
+    ["francebbbb", []],
+    ["osterreichdddd", []],
   ])("%j shows %j", (query, expected) => {
     expect(shown(query)).toEqual(expected);
   });
@@ -92,6 +95,8 @@ describe("matching", () => {
     expect(section!.index).toBe(1);
     expect(section!.category).toBe(decoded[1]);
     expect(section!.nodes[0]).toBe(decoded[1]!.node[0]);
+    // every row matched: the section is the category's own list
+    expect(section!.nodes).toBe(decoded[1]!.node);
   });
 
   it("a new list is folded anew, not answered from the index of an earlier one", () => {

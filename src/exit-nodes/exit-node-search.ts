@@ -56,11 +56,17 @@ export function foldForSearch(text: string): string {
     .trim();
 }
 
-/** Separates address and country in a row's folded text; a folded query never contains it. */
+/**
+ * Separates address and country in a row's folded text, and each row from the next in a category's;
+ * a folded query never contains it, so no match runs across either boundary.
+ */
 const SEPARATOR = "\u0000";
 
 /** How many texts are folded between two questions whether to stop. */
 const FOLDS_PER_CHECK = 32;
+
+/** What a search ahead of the first key looks for, so that the first key runs no code for the first time. */
+const WARM_UP_QUERY = "e";
 
 const never = () => false;
 
@@ -71,7 +77,7 @@ function needleOf(query: string): string {
 
 /**
  * One search's answer with, per section, the places of its matching rows in its category: null where
- * the title matched, which keeps every row.
+ * every row stands (its title matched, or every row did).
  */
 interface Answer<C extends SearchableCategory> {
   readonly needle: string;
@@ -81,6 +87,17 @@ interface Answer<C extends SearchableCategory> {
 
 /** The places of rows in their category, in catalogue order. */
 type Places = Int32Array;
+
+/**
+ * A category's rows folded: every row's folded address, the separator and its folded country, one
+ * row after the other with the separator between them, in one text, so that a search runs through
+ * each category's text in one go rather than through thousands of texts of its own.
+ */
+interface FoldedRows {
+  readonly text: string;
+  /** Where each row starts in `text`, and last where a row after the last one would start. */
+  readonly starts: Int32Array;
+}
 
 /** How many answers are kept, so that Backspace finds the one its shorter text had. */
 const ANSWERS_KEPT = 8;
@@ -94,12 +111,14 @@ const ANSWERS_KEPT = 8;
  */
 export class ExitNodeSearchIndex<C extends SearchableCategory> {
   private readonly titles: string[] = [];
-  /** Per category, per node: folded address, the separator, folded country. */
-  private readonly rows: string[][] = [];
+  private readonly rows: FoldedRows[] = [];
+  /** The rows folded so far of the first category not wholly folded yet. */
+  private folding: string[] = [];
   /** The first category not wholly folded yet. */
   private next = 0;
   /** The latest answers, oldest first. */
   private readonly answers: Answer<C>[] = [];
+  private warmed = false;
 
   constructor(readonly categories: readonly C[]) {}
 
@@ -119,20 +138,34 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
       category !== undefined;
       category = this.categories[this.next]
     ) {
-      let rows = this.rows[this.next];
-      if (rows === undefined) {
-        this.titles.push(foldForSearch(category.type));
-        rows = [];
-        this.rows.push(rows);
-      }
-      for (let node = category.node[rows.length]; node !== undefined; node = category.node[rows.length]) {
-        rows.push(`${foldForSearch(node.name)}${SEPARATOR}${foldForSearch(node.country)}`);
+      if (this.titles.length === this.next) this.titles.push(foldForSearch(category.type));
+      const folding = this.folding;
+      for (
+        let node = category.node[folding.length];
+        node !== undefined;
+        node = category.node[folding.length]
+      ) {
+        folding.push(`${foldForSearch(node.name)}${SEPARATOR}${foldForSearch(node.country)}`);
         if (paused()) return false;
       }
+      this.rows.push(joined(folding));
+      this.folding = [];
       this.next += 1;
       if (paused()) return this.next >= this.categories.length;
     }
     return true;
+  }
+
+  /**
+   * Searches once ahead of the first key, with the catalogue folded, and forgets the answer: the
+   * first key then runs code already compiled and warmed, which the first run of it is not. Only
+   * the first call does anything.
+   */
+  warmUp(): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    const found = this.scan(needleOf(WARM_UP_QUERY));
+    this.narrow(found, `${found.needle}${found.needle}`);
   }
 
   /**
@@ -181,15 +214,17 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
     for (const [k, candidate] of candidates.entries()) {
       const { index: c, category } = candidate;
       const places = this.matching(c, needle, among[k] ?? null);
-      if (places === null) {
+      if (places === null || places.length === category.node.length) {
         if (category.node.length === 0) continue;
+        // Every row stands: the category's own list, as drawn before.
         sections.push(
           candidate.nodes === category.node ? candidate : { index: c, category, nodes: category.node },
         );
+        rows.push(null);
       } else if (places.length > 0) {
         sections.push({ index: c, category, nodes: this.nodesAt(category, places) });
-      } else continue;
-      rows.push(places);
+        rows.push(places);
+      }
     }
     return { needle, sections, rows };
   }
@@ -205,13 +240,21 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
    */
   private matching(c: number, needle: string, among: Places | null): Places | null {
     if (this.titles[c]?.includes(needle)) return null;
-    const folded = this.rows[c] ?? [];
-    const count = among === null ? folded.length : among.length;
+    const folded = this.rows[c];
+    if (folded === undefined) return new Int32Array(0);
+    const { text, starts } = folded;
+    const count = among === null ? starts.length - 1 : among.length;
+    const rowOf = (k: number) => (among === null ? k : (among[k] ?? 0));
     const places = new Int32Array(count);
     let found = 0;
-    for (let k = 0; k < count; k++) {
-      const n = among === null ? k : (among[k] ?? 0);
-      if (folded[n]?.includes(needle)) places[found++] = n;
+    // The next match in the text from the start of the next candidate row; the candidates that end
+    // before it are passed by, and it is theirs when it lies in the first one left.
+    let k = 0;
+    while (k < count) {
+      const at = text.indexOf(needle, starts[rowOf(k)]);
+      if (at < 0) break;
+      while (k < count && (starts[rowOf(k) + 1] ?? 0) <= at) k++;
+      if (k < count && (starts[rowOf(k)] ?? 0) <= at) places[found++] = rowOf(k++);
     }
     // A copy of the matches alone: a kept answer holds no more than it found.
     return places.slice(0, found);
@@ -227,6 +270,18 @@ export class ExitNodeSearchIndex<C extends SearchableCategory> {
   }
 }
 
+/** Rows folded one by one, as one text with their starts. */
+function joined(folded: readonly string[]): FoldedRows {
+  const starts = new Int32Array(folded.length + 1);
+  let at = 0;
+  for (const [n, row] of folded.entries()) {
+    starts[n] = at;
+    at += row.length + SEPARATOR.length;
+  }
+  starts[folded.length] = at;
+  return { text: folded.join(SEPARATOR), starts };
+}
+
 const indexes = new WeakMap<readonly SearchableCategory[], ExitNodeSearchIndex<SearchableCategory>>();
 
 function indexOf<C extends SearchableCategory>(categories: readonly C[]): ExitNodeSearchIndex<C> {
@@ -240,13 +295,17 @@ function indexOf<C extends SearchableCategory>(categories: readonly C[]): ExitNo
 
 /**
  * Folds a catalogue list ahead of its first search, so that no keystroke pays for it: on from where
- * the last call stopped, until done or `stop` says so. True once the list is wholly folded.
+ * the last call stopped, until done or `stop` says so. True once the list is wholly folded, when it
+ * has also been searched once (see `warmUp`).
  */
 export function prepareExitNodeSearch(
   categories: readonly SearchableCategory[],
   stop?: () => boolean,
 ): boolean {
-  return indexOf(categories).fold(stop);
+  const index = indexOf(categories);
+  if (!index.fold(stop)) return false;
+  index.warmUp();
+  return true;
 }
 
 /**

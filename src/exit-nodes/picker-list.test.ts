@@ -54,14 +54,31 @@ describe("PickerList", () => {
 
 describe("itemsFillingView", () => {
   it.each([
-    // 480 px of the lowest kind (32 px) and one more, cut at either end
+    // 480 px of items 32 px high and one more, cut at either end
     { viewport: 480, focused: null, out: 16 },
     { viewport: 481, focused: null, out: 17 },
     // the focused item and the one after it come too
     { viewport: 480, focused: 3, out: 16 },
     { viewport: 480, focused: 500, out: 502 },
   ])("$viewport px with $focused focused: $out", ({ viewport, focused, out }) => {
-    expect(itemsFillingView(viewport, HEIGHTS, focused)).toBe(out);
+    expect(itemsFillingView(viewport, 32, focused)).toBe(out);
+  });
+
+  it.each([
+    {
+      name: "a search's results: headers and rows",
+      favourites: 0,
+      rowCounts: [3, 2],
+      expanded: [0, 1],
+      out: 40,
+    },
+    { name: "a collapsed catalogue: headers alone", favourites: 0, rowCounts: [3, 2], expanded: [], out: 48 },
+    { name: "expanded sections without rows", favourites: 0, rowCounts: [0, 0], expanded: [0, 1], out: 48 },
+    { name: "with a group, its title", favourites: 1, rowCounts: [3], expanded: [], out: 32 },
+    { name: "nothing at all", favourites: 0, rowCounts: [], expanded: [], out: Number.POSITIVE_INFINITY },
+  ])("the lowest item of $name: $out", ({ favourites, rowCounts, expanded, out }) => {
+    const list = new PickerList({ favourites, recent: 0, rowCounts, expanded: new Set(expanded) });
+    expect(list.lowestItem(HEIGHTS)).toBe(out);
   });
 });
 

@@ -32,6 +32,8 @@ export class PickerList {
   private readonly headers: Float64Array;
   private readonly pinnedEnd: number;
   private readonly recentStart: number;
+  /** Whether an expanded section shows a row. */
+  private readonly sectionRows: boolean;
   readonly count: number;
 
   constructor(private readonly shape: PickerListShape) {
@@ -47,6 +49,7 @@ export class PickerList {
     headers[rowCounts.length] = at;
     this.headers = headers;
     this.count = at;
+    this.sectionRows = at - this.pinnedEnd > rowCounts.length;
   }
 
   /** The item at `index`, which must lie in [0, count). */
@@ -96,6 +99,20 @@ export class PickerList {
     const rows = this.count - titles - headers;
     return titles * heights.title + headers * heights.header + rows * heights.row;
   }
+
+  /**
+   * The height of the lowest kind of item the list holds (a search's results hold no titles, a
+   * collapsed catalogue no rows); infinite for an empty list.
+   */
+  lowestItem(heights: KindHeights): number {
+    const { favourites, recent, rowCounts } = this.shape;
+    const pinned = favourites > 0 || recent > 0;
+    return Math.min(
+      pinned ? heights.title : Number.POSITIVE_INFINITY,
+      pinned || this.sectionRows ? heights.row : Number.POSITIVE_INFINITY,
+      rowCounts.length > 0 ? heights.header : Number.POSITIVE_INFINITY,
+    );
+  }
 }
 
 /** The height of each kind of item; a pinned row is as high as a row. */
@@ -107,10 +124,9 @@ export interface KindHeights {
 
 /**
  * How many items, from the top of the list, can be in view of a box `viewport` high, with the
- * focused item and the one after it: every item is at least as high as the lowest kind.
+ * focused item and the one after it: every item is at least `lowest` high (see `lowestItem`).
  */
-export function itemsFillingView(viewport: number, heights: KindHeights, focused: number | null): number {
-  const lowest = Math.min(heights.header, heights.row, heights.title);
+export function itemsFillingView(viewport: number, lowest: number, focused: number | null): number {
   const filling = lowest > 0 ? Math.ceil(viewport / lowest) + 1 : Number.POSITIVE_INFINITY;
   return focused === null ? filling : Math.max(filling, focused + 2);
 }
