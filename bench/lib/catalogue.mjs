@@ -76,3 +76,22 @@ export function firstMatch(categories, query) {
   }
   return undefined;
 }
+
+/**
+ * The names of the first `limit` rows a query leaves standing, in the order they are drawn.
+ * @param {Category[]} categories
+ * @param {string} query
+ * @param {number} limit
+ */
+export function topMatches(categories, query, limit) {
+  /** @type {string[]} */
+  const names = [];
+  for (const category of categories) {
+    const all = fold(category.type).includes(query);
+    for (const n of category.node) {
+      if (names.length >= limit) return names;
+      if (all || fold(n.name).includes(query) || fold(n.country).includes(query)) names.push(n.name);
+    }
+  }
+  return names;
+}

@@ -1,6 +1,6 @@
 // A keystroke in the picker's search field on 10,000 nodes: the field found by its accessible name,
 // the keys typed as a user types them, each timed until the first row it leaves standing is painted.
-import { bigCatalogue, firstMatch } from "../lib/catalogue.mjs";
+import { bigCatalogue, firstMatch, topMatches } from "../lib/catalogue.mjs";
 import { cell, mainScreenWith, medianOf, PICKER_NOTE } from "../lib/picker.mjs";
 import { pass } from "../lib/report.mjs";
 import { RUNS } from "../lib/settings.mjs";
@@ -16,28 +16,6 @@ const FRAME_MS = 1000 / 60;
 
 /** More rows than a phone's screen of the picker shows, with the rows drawn beyond it. */
 const ROWS_IN_PAGE = 50;
-
-/** @param {string} text */
-const fold = (text) => text.toLowerCase().normalize("NFD").replace(/\p{M}/gu, "");
-
-/**
- * The names of the first `limit` rows a query leaves standing, in the order they are drawn.
- * @param {Category[]} categories
- * @param {string} query
- * @param {number} limit
- */
-function topMatches(categories, query, limit) {
-  /** @type {string[]} */
-  const names = [];
-  for (const category of categories) {
-    const all = fold(category.type).includes(query);
-    for (const n of category.node) {
-      if (names.length >= limit) return names;
-      if (all || fold(n.name).includes(query) || fold(n.country).includes(query)) names.push(n.name);
-    }
-  }
-  return names;
-}
 
 /**
  * Two keys whose first matches differ, so that every keystroke paints a row that was not in the page
