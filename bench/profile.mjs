@@ -1,6 +1,7 @@
 // Finds where the main thread goes while connected: metric deltas by kind (script, layout, style) and a
 // CPU profile summed by function. Not part of `npm run bench`; run `node bench/profile.mjs [chart|log]`
-// after `vite build`.
+// after `vite build` (env PROFILE_S: seconds, PROFILE_US: sampling interval, PROFILE_RATE: CPU slow-down;
+// `vite build --minify false` keeps the functions' names).
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { startPreview } from "./lib/server.mjs";
@@ -29,6 +30,8 @@ try {
     null,
     { timeout: 60_000 },
   );
+  const rate = Number(process.env.PROFILE_RATE || 1);
+  if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await sleep(4000);
   const metrics = async () =>
     Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
