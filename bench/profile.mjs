@@ -1,7 +1,9 @@
 // Finds where the main thread goes while connected: metric deltas by kind (script, layout, style) and a
 // CPU profile summed by function. Not part of `npm run bench`; run `node bench/profile.mjs [chart|log]`
-// after `vite build`.
+// after `vite build` (env PROFILE_S: seconds, PROFILE_US: sampling interval, PROFILE_RATE: CPU slow-down,
+// PROFILE_DUMP: a file to write the .cpuprofile to; `vite build --minify false` keeps the functions' names).
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { startPreview } from "./lib/server.mjs";
 
@@ -29,6 +31,8 @@ try {
     null,
     { timeout: 60_000 },
   );
+  const rate = Number(process.env.PROFILE_RATE || 1);
+  if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await sleep(4000);
   const metrics = async () =>
     Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
@@ -38,6 +42,7 @@ try {
   await cdp.send("Profiler.start");
   await sleep(seconds * 1000);
   const { profile } = await cdp.send("Profiler.stop");
+  if (process.env.PROFILE_DUMP) writeFileSync(process.env.PROFILE_DUMP, JSON.stringify(profile));
   const m1 = await metrics();
   for (const key of [
     "TaskDuration",

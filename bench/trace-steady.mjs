@@ -66,7 +66,63 @@ function summarise(events) {
   const first = Math.min(...spans.map((s) => s.start));
   const last = Math.max(...spans.map((s) => s.end));
   const perS = (last - first) / 1e6;
-  return { self, perS };
+  return { self, perS, tasks: tasksBySource(onMain, perS) };
+}
+
+/**
+ * The main thread's tasks by where they were posted from: how many a second, their time, and the
+ * self time of the microtask checkpoints inside them (which grows with every live SVG document,
+ * whether or not the task ran script).
+ * @param {any[]} events the main thread's complete events
+ * @param {number} seconds
+ */
+function tasksBySource(events, seconds) {
+  const complete = events
+    .filter((e) => e.ph === "X" && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  /** @type {Map<string, { count: number, ms: number, checkpointMs: number }>} */
+  const bySource = new Map();
+  /** @type {any} */
+  let task = null;
+  /** @type {{ count: number, ms: number, checkpointMs: number } | null} */
+  let row = null;
+  /** @type {any} */
+  let checkpoint = null;
+  let inner = 0;
+  const endCheckpoint = () => {
+    if (checkpoint && row) row.checkpointMs += (checkpoint.dur - inner) / 1000;
+    checkpoint = null;
+    inner = 0;
+  };
+  for (const e of complete) {
+    if (!task || e.ts >= task.ts + task.dur) {
+      endCheckpoint();
+      task = e;
+      row = null;
+      continue;
+    }
+    if (!row && e.args?.src_func) {
+      const key = e.args.src_func;
+      row = bySource.get(key) ?? { count: 0, ms: 0, checkpointMs: 0 };
+      bySource.set(key, row);
+      row.count += 1;
+      row.ms += task.dur / 1000;
+    }
+    if (checkpoint && e.ts >= checkpoint.ts + checkpoint.dur) endCheckpoint();
+    if (e.name === "BlinkScheduler_PerformMicrotaskCheckpoint") {
+      endCheckpoint();
+      checkpoint = e;
+    } else if (checkpoint && e.name === "FunctionCall") inner += e.dur;
+  }
+  endCheckpoint();
+  return [...bySource.entries()]
+    .map(([source, r]) => ({
+      source,
+      perS: r.count / seconds,
+      msPerS: r.ms / seconds,
+      checkpointMsPerS: r.checkpointMs / seconds,
+    }))
+    .sort((a, b) => b.msPerS - a.msPerS);
 }
 
 /**
@@ -115,7 +171,7 @@ async function trace(browser, page, cdp, label) {
   if (process.env.TRACE_DUMP)
     writeFileSync(`${process.env.TRACE_DUMP}-${label.replace(/\W+/g, "-")}.json`, buffer);
   const { traceEvents } = JSON.parse(buffer.toString("utf8"));
-  const { self } = summarise(traceEvents);
+  const { self, tasks } = summarise(traceEvents);
   const rows = [...self.entries()]
     .map(([name, us]) => [name, us / 1000 / seconds])
     .filter(([, ms]) => Number(ms) >= 0.01)
@@ -136,6 +192,13 @@ async function trace(browser, page, cdp, label) {
   );
   const detail = rows.filter(([name]) => kindOf(String(name)) !== "GC");
   for (const [name, ms] of detail.slice(0, 20)) console.log(`${Number(ms).toFixed(3).padStart(8)}  ${name}`);
+  console.log(
+    "  tasks by where they were posted from: per s, ms/s, of which microtask checkpoints (self) ms/s",
+  );
+  for (const t of tasks.filter((t) => t.msPerS >= 0.01).slice(0, 12))
+    console.log(
+      `${t.perS.toFixed(2).padStart(8)}/s ${t.msPerS.toFixed(3).padStart(7)} ${t.checkpointMsPerS.toFixed(3).padStart(7)}  ${t.source}`,
+    );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { doDueWork } from "../platform/due-work";
 import { runDetached } from "../platform/logger";
 import { AppPreference } from "./settings";
 import { Store } from "./store";
@@ -43,6 +44,7 @@ export class AppModel extends Store<AppModelValues> {
 
   /** Appends `upload` and `download` to the two series, in place; does not notify. */
   appendToSeriesQuietly(upload: readonly number[], download: readonly number[]): void {
+    doDueWork();
     for (const value of upload) this.upload.push(value);
     for (const value of download) this.download.push(value);
   }
@@ -51,6 +53,7 @@ export class AppModel extends Store<AppModelValues> {
   trimSeriesQuietly(which: "upload" | "download", limit: number): boolean {
     const series = which === "upload" ? this.upload : this.download;
     if (series.length <= limit) return false;
+    doDueWork();
     series.splice(0, series.length - limit);
     return true;
   }

@@ -1,4 +1,5 @@
 // The one way state notifies: the shared app state, the model and the screen states are stores.
+import { doDueWork } from "../platform/due-work";
 import { ChangeNotifier } from "./change-notifier";
 
 /**
@@ -9,7 +10,9 @@ import { ChangeNotifier } from "./change-notifier";
  * shadow a field by declaring one of the same name. A write of an equal value (`Object.is`) is
  * skipped. The other writes change the revision at once, so a view that renders between a write and
  * its notice reads the new revision and has nothing left to catch up on; the listeners hear of every
- * write of the task together, once, on a microtask, and so see the task's final values.
+ * write of the task together, once, on a microtask, and so see the task's final values. Work a timer
+ * let wait past its time (`holdDueWork`) is done before a value changes, so it reads the values of
+ * its own time.
  */
 export class Store<V extends object = Record<never, never>> extends ChangeNotifier {
   readonly values: V;
@@ -51,6 +54,7 @@ function watchedValues<V extends object>(start: V, changed: () => void): V {
       get: () => value,
       set: (next: V[typeof key]) => {
         if (Object.is(value, next)) return;
+        doDueWork();
         value = next;
         changed();
       },

@@ -1,4 +1,6 @@
 // The one door to the diagnostic console. Lines carry no behaviour; never pass a secret here.
+import { doDueWork } from "./due-work";
+
 export type Sink = (level: "log" | "warn" | "error", line: string) => void;
 
 /** How long plain lines wait for more before they go out as one console entry. */
@@ -53,14 +55,18 @@ const consoleSink: Sink = batchingConsoleSink();
 
 let sink: Sink = consoleSink;
 
+/** Work let wait past its time writes its lines first, so the lines keep the order of their times. */
 export const logger = {
   info(line: string): void {
+    doDueWork();
     sink("log", line);
   },
   warn(line: string): void {
+    doDueWork();
     sink("warn", line);
   },
   error(line: string, cause?: unknown): void {
+    doDueWork();
     sink("error", cause === undefined ? line : `${line}: ${describeError(cause)}`);
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModel } from "../core/app-model";
-import { appState } from "../core/app-state";
-import { setLogSink } from "../platform/logger";
+import { appState, resetAppState } from "../core/app-state";
+import { logger, setLogSink } from "../platform/logger";
 import { ChartDataState, type ChartView, seriesLimit, trimSeries } from "./chart-data-state";
 import { SpeedMapData } from "./speed-map-data";
 import { TxRxSpeed } from "./tx-rx-speed";
@@ -178,5 +178,100 @@ describe("trimSeries", () => {
   ])("keeps the newest values of %j up to %i", (series, limit, expected) => {
     trimSeries(series, limit);
     expect(series).toEqual(expected);
+  });
+});
+
+describe("a hidden chart", () => {
+  type Event = readonly [at: number, what: "hide" | "show" | "down" | "up" | "end"];
+
+  /**
+   * Runs a chart through `events` (ms after the start) with replies that land `replyMs(n)` after
+   * the n-th sample; `hides` says whether the chart is really hidden, or stays shown as a reference.
+   * Returns the series at each showing and at the end, and every line written.
+   */
+  async function run(events: readonly Event[], hides: boolean, replyMs: (n: number) => number) {
+    resetAppState();
+    appState.isVpnConnected = true;
+    const lines: string[] = [];
+    setLogSink((_, line) => lines.push(line));
+    const model = new AppModel();
+    let samples = 0;
+    const sample = async (m: AppModel) => {
+      const n = ++samples;
+      await new Promise((resolve) => setTimeout(resolve, replyMs(n)));
+      logger.info(`reply ${n}`);
+      m.update({ singleDownload: `${n}.0 Kbps`, singleUpload: `${2 * n}.0 Kbps`, graphData1: n });
+      m.values.graphData2 = n / 2;
+    };
+    const state = new ChartDataState(model, { sample });
+    state.start();
+    const seen: (readonly number[])[][] = [];
+    const look = () => seen.push([[...model.downloadSeries], [...model.uploadSeries], [appState.axisHigh]]);
+    let now = 0;
+    for (const [at, what] of events) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      if (what === "hide" && hides) state.setShown(false);
+      if (what === "show") {
+        if (hides) state.setShown(true);
+        look();
+      }
+      if (what === "down") appState.isVpnConnected = false;
+      if (what === "up") appState.isVpnConnected = true;
+      if (what === "end") {
+        state.dispose();
+        look();
+      }
+    }
+    expect(vi.getTimerCount()).toBe(0);
+    return { seen, lines, wakeUps: samples };
+  }
+
+  const events: Event[] = [
+    [2500, "hide"],
+    [7300, "show"],
+    [9100, "hide"],
+    // After second 11 was due and before the timer's next wake: that second still ran connected.
+    [11400, "down"],
+    [12600, "up"],
+    [16050, "show"],
+    [16500, "hide"],
+    [19200, "end"],
+  ];
+
+  it.each([
+    ["replies that land within the second", () => 300],
+    // The second sample's reply lands after the second that follows it, while the chart is hidden.
+    ["a reply that lands two seconds late", (n: number) => (n === 2 ? 2300 : 300)],
+    ["replies that come after the next second", () => 1200],
+  ])("steps as a shown one does, with %s", async (_, replyMs) => {
+    const reference = await run(events, false, replyMs);
+    const hidden = await run(events, true, replyMs);
+    expect(hidden.seen).toEqual(reference.seen);
+    expect(hidden.lines).toEqual(reference.lines);
+    expect(reference.lines).toContain("reply 2");
+    expect(reference.seen[0]?.[0]?.length).toBeGreaterThan(3);
+  });
+
+  it("wakes every 2 s, at the sampler's seconds", async () => {
+    const model = new AppModel();
+    const sample = vi.fn((_model: AppModel) => Promise.resolve());
+    const state = new ChartDataState(model, { sample });
+    appState.isVpnConnected = true;
+    model.values.singleDownload = "1.0 Kbps";
+    state.setShown(false);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const wakes: number[] = [];
+    state.addListener(() => wakes.push(model.downloadSeries.length));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(wakes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(6001);
+    expect(wakes).toEqual([2, 4, 6, 8]);
+    expect(sample).toHaveBeenCalledTimes(4);
+    state.setShown(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wakes).toEqual([2, 4, 6, 8, 9]);
+    state.dispose();
   });
 });

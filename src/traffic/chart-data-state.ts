@@ -2,6 +2,7 @@
 import type { AppModel } from "../core/app-model";
 import { appState, appStateStore } from "../core/app-state";
 import { Store } from "../core/store";
+import { holdDueWork } from "../platform/due-work";
 import { logger, runDetached } from "../platform/logger";
 import { inMegabits } from "./chart-units";
 import { stringAfterSpace, stringBeforeSpace } from "./rate-text";
@@ -58,18 +59,29 @@ export interface ChartDataOptions {
 /**
  * The chart state. The sampler ends with its chart: disposal cancels the timers, so a main screen
  * built anew does not leave an earlier sampler running beside its own.
+ *
+ * The sampler, the series step and the label step fall due together each second, and run in one
+ * task, in that order (the sampler at every second one). While the chart is hidden nobody sees a
+ * step at its second, so the timer wakes every two seconds, at the sampler's seconds, and runs the
+ * second before too; that second's steps wait at most until something could tell (`holdDueWork`:
+ * a store value changing, a diagnostic line, the chart shown again, its disposal), so each step
+ * still reads the values of its own second and writes its lines in their order.
  */
 export class ChartDataState extends Store<ChartViewValues> {
   /** The model the timers write to and read from; every build of the chart sets it. */
   appModel: AppModel;
-  /**
-   * The series timer. The sampler and the label timer share it: all three start together and their
-   * periods are whole seconds, so one interval runs what falls due, in the order the timers were
-   * started, in one task and with one rebuild.
-   */
+  /** The one timer of the second's steps: an interval, or the timeout that lines one up. */
   timer: ReturnType<typeof setInterval> | undefined;
-  /** What runs at each tick of `timer`, in the order the steps were started. */
+  private timerIsInterval = false;
+  /** What runs at each second, in the order the steps were started. */
   private secondSteps: (() => void)[] = [];
+  /** Seconds whose steps have run since the start; the sampler's are the even ones. */
+  private seconds = 0;
+  /** When the latest second that ran was due (`performance.now()`). */
+  private lastSecondAt = 0;
+  private shown = true;
+  /** Takes the waiting second off the due work. */
+  private releaseWaiting: (() => void) | undefined;
   /** Ends the chart's following of the shared state (the tunnel and the axis labels). */
   private unfollow: (() => void) | undefined;
   private view: ChartView;
@@ -118,7 +130,7 @@ export class ChartDataState extends Store<ChartViewValues> {
   }
 
   /**
-   * Starts the timers in order: sampler, series, labels, all on one interval. Starting twice changes
+   * Starts the timers in order: sampler, series, labels, all on one timer. Starting twice changes
    * nothing.
    */
   start(): void {
@@ -126,28 +138,43 @@ export class ChartDataState extends Store<ChartViewValues> {
     this.getDataFromDaemon();
     this.setIntervalToCall();
     this.changeData();
+    const now = performance.now();
+    this.seconds = 0;
+    this.lastSecondAt = now;
+    this.arm(now);
     this.unfollow = appStateStore.subscribe(() => this.refreshView());
     this.refreshView();
   }
 
-  /** Cancels every timer; afterwards nothing of this chart runs. */
+  /**
+   * Whether the chart is on the screen. Shown again, a second that waited runs at once, so the chart
+   * shows the series it would have had; hidden, the timer wakes every two seconds.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!this.running) return;
+    this.runWaitingSecond();
+    this.arm();
+  }
+
+  /** Cancels every timer; afterwards nothing of this chart runs. A second already due runs first. */
   dispose(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.runWaitingSecond();
+    this.stopWaiting();
+    this.stopTimer();
     this.secondSteps = [];
     this.unfollow?.();
     this.unfollow = undefined;
   }
 
   /**
-   * The sampler runs on the one-second timer, at every second tick, ahead of the steps started after
-   * it: a sample and a series step that fall due together share one task, and so one frame.
+   * The sampler runs at every second second, ahead of the steps started after it: a sample and a
+   * series step that fall due together share one task, and so one frame.
    */
   getDataFromDaemon(): void {
-    let ticks = 0;
     this.everySecond(() => {
-      ticks += 1;
-      if (ticks % SAMPLER_TICKS !== 0 || !appState.isVpnConnected) return;
+      if (this.seconds % SAMPLER_TICKS !== 0 || !appState.isVpnConnected) return;
       // Not awaited: a slow reply must not hold up the steps after it or the next tick.
       runDetached("sampling the rates", this.sample(this.appModel));
     });
@@ -167,18 +194,78 @@ export class ChartDataState extends Store<ChartViewValues> {
     });
   }
 
-  /** Adds a step to the one-second timer, starting the timer with the first step. */
+  /** Adds a step to those run each second. */
   private everySecond(step: () => void): void {
     this.secondSteps.push(step);
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.tick(), SERIES_MS);
   }
 
   /**
-   * Runs the second's steps in order; one failing step does not keep the next from running. Their
-   * writes make one notice, after the tick.
+   * Sets the timer for the next second due: every second while shown; while hidden, every second
+   * second, at the sampler's, with the second before it left to wait. Lined up with the seconds so
+   * far, so a switch moves no step off its second.
    */
-  private tick(): void {
+  private arm(now: number = performance.now()): void {
+    this.stopTimer();
+    this.stopWaiting();
+    const every = this.shown ? 1 : SAMPLER_TICKS;
+    const ahead = every - (this.seconds % every);
+    const delay = Math.max(0, this.lastSecondAt + ahead * SERIES_MS - now);
+    if (!this.shown && ahead === SAMPLER_TICKS) this.holdWaitingSecond();
+    const fire = () => {
+      this.runWaitingSecond();
+      this.runSecond(performance.now());
+      if (!this.shown) this.holdWaitingSecond();
+    };
+    if (delay === every * SERIES_MS) {
+      this.startInterval(fire, every);
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.startInterval(fire, every);
+      fire();
+    }, delay);
+  }
+
+  private startInterval(fire: () => void, every: number): void {
+    this.timer = setInterval(fire, every * SERIES_MS);
+    this.timerIsInterval = true;
+  }
+
+  private stopTimer(): void {
+    if (this.timerIsInterval) clearInterval(this.timer);
+    else clearTimeout(this.timer);
+    this.timer = undefined;
+    this.timerIsInterval = false;
+  }
+
+  /** The second after the latest one waits for the timer's next wake, or for something to tell. */
+  private holdWaitingSecond(): void {
+    this.releaseWaiting = holdDueWork(() => {
+      if (performance.now() >= this.lastSecondAt + SERIES_MS) this.runWaitingSecond();
+    });
+  }
+
+  /** Runs the second that waits, if it is due by now; its time is its own, not this moment's. */
+  private runWaitingSecond(): void {
+    if (!this.releaseWaiting) return;
+    const dueAt = this.lastSecondAt + SERIES_MS;
+    if (performance.now() < dueAt) return;
+    this.stopWaiting();
+    this.runSecond(dueAt);
+  }
+
+  private stopWaiting(): void {
+    this.releaseWaiting?.();
+    this.releaseWaiting = undefined;
+  }
+
+  /**
+   * Runs one second's steps in order; one failing step does not keep the next from running. Their
+   * writes make one notice, after the task.
+   */
+  private runSecond(dueAt: number): void {
+    this.seconds += 1;
+    this.lastSecondAt = dueAt;
     for (const step of this.secondSteps) {
       try {
         step();
@@ -186,7 +273,7 @@ export class ChartDataState extends Store<ChartViewValues> {
         logger.error("A chart step failed", cause);
       }
     }
-    // The label step wrote the shared state: take its values now, into this tick's one notice.
+    // The label step wrote the shared state: take its values now, into this task's one notice.
     this.refreshView();
   }
 
@@ -245,6 +332,8 @@ export class ChartDataState extends Store<ChartViewValues> {
 
   /** Takes the labels from the shared state; only a changed one notifies. */
   private refreshView(): void {
+    // A second due by now writes the shared state first: the labels are taken after it.
+    this.runWaitingSecond();
     this.update(labelsFromSharedState());
   }
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { AppModel } from "../core/app-model";
 import { ChartDataState } from "./chart-data-state";
 import type { SpeedPlotLoader } from "./chart-plot";
@@ -7,8 +7,8 @@ import { Charts } from "./charts";
 export interface ChartDataProps {
   appModel: AppModel;
   /**
-   * False while another page covers the chart: the timers and the series go on, and the labels wait
-   * until the chart is shown again.
+   * False while another page covers the chart: the timers and the series go on (a second's steps
+   * may wait for the next, see `ChartDataState`), and the labels wait until it is shown again.
    */
   shown?: boolean;
   /** Loads what draws the lines; tests pass a stand-in for the plot. */
@@ -34,6 +34,11 @@ export const ChartData = memo(function ChartData({
 }: ChartDataProps) {
   const [state] = useState(() => createState(appModel));
   state.appModel = appModel;
+
+  // Before the frame that shows the chart again: a second that waited is in the series by then.
+  useLayoutEffect(() => {
+    state.setShown(shown);
+  }, [state, shown]);
 
   useEffect(() => {
     state.start();

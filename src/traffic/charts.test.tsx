@@ -118,4 +118,27 @@ describe("ChartData", () => {
     rerender(page(true));
     expect(valueLabels()[0]).toBe("5.0 Mb/s");
   });
+
+  it("draws the second a hidden chart let wait as soon as it is shown again", async () => {
+    const { drawn, loadPlot, createState } = recordingChart();
+    const model = new AppModel();
+    model.values.singleDownload = "8.0 Kbps";
+    const page = (shown: boolean) => (
+      <ChartData appModel={model} shown={shown} loadPlot={loadPlot} createState={createState} />
+    );
+    const { rerender } = render(page(true));
+    await act(async () => {
+      appState.isVpnConnected = true;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    rerender(page(false));
+    // Seconds 3 and 4 ran at the wake of second 4; second 5 waits for the wake of second 6.
+    await act(() => vi.advanceTimersByTimeAsync(3500));
+    expect(model.downloadSeries).toHaveLength(4);
+    await act(async () => rerender(page(true)));
+    expect(model.downloadSeries).toHaveLength(5);
+    expect(drawn.at(-1)?.[0]).toHaveLength(5);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(model.downloadSeries).toHaveLength(6);
+  });
 });
