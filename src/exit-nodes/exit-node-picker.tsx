@@ -9,6 +9,7 @@ import { SearchField } from "./exit-node-picker-search";
 import { SectionList, type ShownSection } from "./exit-node-picker-sections";
 import { prepareExitNodeSearch, searchExitNodes } from "./exit-node-search";
 import { type FavouriteExitNode, resolveFavouriteExitNodes } from "./favourite-exit-nodes";
+import { warmUpTypingWhenIdle } from "./picker-warm-up";
 import type { RecentExitNode } from "./recent-exit-nodes";
 import "./exit-node-picker.css";
 
@@ -213,6 +214,7 @@ export function ExitNodePicker({
     void afterNextPaint().then(() => setNow(opened));
   };
   usePreparedSearch(categories);
+  useEffect(() => warmUpTypingWhenIdle(detachedPicker), []);
   const layer = useRef<HTMLDivElement>(null);
   const bold = useBoldFace(layer);
 
@@ -337,6 +339,13 @@ export function ExitNodePicker({
         )}
       </div>
     </div>
+  );
+}
+
+/** A picker of a small catalogue that no one sees, for typing into ahead of the first key. */
+function detachedPicker(categories: readonly ExitNodeDataList[]) {
+  return (
+    <ExitNodePicker categories={categories} darkTheme onPick={ignore} onClose={ignore} onRetry={ignore} />
   );
 }
 
