@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { typeIntoDetached } from "./picker-warm-up";
+import { typeIntoDetached } from "./exit-node-picker";
 
 function Field({ onQuery, onGone }: { onQuery: (q: string) => void; onGone: () => void }) {
   const [query, setQuery] = useState("");
