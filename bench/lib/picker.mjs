@@ -1,6 +1,6 @@
 // The exit node picker on a generated catalogue, reached by role and text as a user reaches it, so the
 // rows measure whatever the picker does (all at once, in chunks or virtualised).
-import { actionProbe, timeAction } from "./action.mjs";
+import { actionProbe, idleSince, timeAction } from "./action.mjs";
 import { openPage, powerButton, sleep } from "./browser.mjs";
 import { serveCatalogue } from "./catalogue.mjs";
 import { median, round } from "./stats.mjs";
@@ -25,6 +25,8 @@ export async function mainScreenWith(bench, catalogue) {
   return {
     page,
     close: () => context.close(),
+    /** Waits until the main thread has been idle for a second, as between a user's two actions. */
+    settle: () => idleSince(page, cdp),
     /** A tap on the exit node field, until the first category's title is painted. */
     openPicker: (/** @type {Category[]} */ categories) =>
       timeAction(

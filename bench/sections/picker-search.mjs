@@ -51,6 +51,10 @@ export const pickerSearch = {
       await screen.openPicker(catalogue.categories);
       const field = screen.page.getByRole("searchbox", { name: "Search exit nodes" });
       await field.focus();
+      // A user's first key comes long after the field takes the focus: what the focus sets going
+      // (its restyle, and whatever the picker does on being entered) is over by then, and is no part
+      // of the key's answer. Each later key is pressed once the page is idle after the one before.
+      await screen.settle();
       result.first.push(await screen.time((page) => page.keyboard.press(keys.one), keys.first));
       result.narrow.push(await screen.time((page) => page.keyboard.press(keys.two), keys.second));
       result.widen.push(await screen.time((page) => page.keyboard.press("Backspace"), keys.first));
@@ -83,7 +87,8 @@ export const pickerSearch = {
     paint("Backspace, widening again", widen);
     notes.push(
       `Picker search: ${SECTIONS} generated sections of ${PER_SECTION.toLocaleString("en")} nodes; the picker is opened and ` +
-        "left to go idle, the field is found by its accessible name, and each key is pressed as a user presses it and " +
+        "left to go idle, the field is found by its accessible name and focused, and once the page is idle again each " +
+        "key is pressed as a user presses it and " +
         "timed until the first row it leaves standing is painted (a row not in the page before the key). A key lands " +
         "somewhere in a frame and its rows are painted with the next one when its work fits in a frame: hence the goal " +
         "of two frames from key to paint.",

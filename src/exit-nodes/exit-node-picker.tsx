@@ -1,8 +1,19 @@
-import { type KeyboardEvent, type RefObject, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
 import { boldFaceLoaded, loadBoldFace } from "../styles/fonts";
-import type { ExitNodeDataList, Node } from "./catalogue";
+import { ExitNodeDataList, type Node } from "./catalogue";
 import { bestFirst, type OutcomeRecord } from "./exit-node-history";
 import type { PickerRowNode } from "./exit-node-picker-row";
 import { SearchField } from "./exit-node-picker-search";
@@ -213,6 +224,7 @@ export function ExitNodePicker({
     void afterNextPaint().then(() => setNow(opened));
   };
   usePreparedSearch(categories);
+  useEffect(warmUpTypingWhenIdle, []);
   const layer = useRef<HTMLDivElement>(null);
   const bold = useBoldFace(layer);
 
@@ -342,3 +354,84 @@ export function ExitNodePicker({
 
 const NO_ROWS: readonly PickerRowNode[] = [];
 const NO_SECTIONS: readonly ShownSection[] = [];
+
+/** Whether the page has typed into a picker of its own, or has it coming. */
+let typingWarmedUp = false;
+
+/** How long the warm-up may wait for an idle moment, in ms. */
+const TYPING_WARM_UP_WAIT_MS = 5000;
+
+/** The key typed: it matches every node of the small catalogue, so that its rows are drawn. */
+const WARM_UP_KEY = "w";
+
+/**
+ * Once a page, in an idle moment: a picker of a small catalogue that no one sees is typed into (see
+ * `typeIntoDetached`). A first key in the search runs a long path of code: the key's and the field's
+ * events through React, the search, and the renders of the picker and its list with a search's
+ * results. Run for the first time, that code is compiled and run cold while the key waits for its
+ * frame; run once ahead, it is ready when the key comes. Only where idle moments are known (a
+ * browser); a test DOM does nothing of it.
+ */
+function warmUpTypingWhenIdle(): void {
+  if (typingWarmedUp || typeof requestIdleCallback !== "function") return;
+  typingWarmedUp = true;
+  whenIdle(
+    () =>
+      typeIntoDetached(
+        <ExitNodePicker
+          categories={smallCatalogue()}
+          darkTheme
+          onPick={ignore}
+          onClose={ignore}
+          onRetry={ignore}
+        />,
+      ),
+    TYPING_WARM_UP_WAIT_MS,
+    0,
+  );
+}
+
+function smallCatalogue(): ExitNodeDataList[] {
+  const node = (id: number, isActive: string) => ({
+    id: BigInt(id),
+    name: `${WARM_UP_KEY}arm-up-${id}`,
+    country: "",
+    icon: "",
+    isActive,
+  });
+  return [
+    ExitNodeDataList.fromJson({
+      type: "Warm-up",
+      node: [node(1, "true"), node(2, "false"), node(3, "true")],
+    }),
+  ];
+}
+
+/**
+ * Draws `element` in a container of its own that is never put in the page, types one key into its
+ * first text field as the browser delivers one (the key down, the field's new value with its input
+ * event, the key up) and takes it all away again.
+ */
+export function typeIntoDetached(element: ReactElement): void {
+  const container = document.createElement("div");
+  const root = createRoot(container);
+  try {
+    flushSync(() => root.render(element));
+    const input = container.querySelector("input");
+    if (!input) return;
+    const key = {
+      key: WARM_UP_KEY,
+      code: `Key${WARM_UP_KEY.toUpperCase()}`,
+      bubbles: true,
+      cancelable: true,
+    };
+    input.dispatchEvent(new KeyboardEvent("keydown", key));
+    // Set past the value setter that React watches the field with, as typing sets it: React then
+    // takes the input event for a change.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, WARM_UP_KEY);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent("keyup", key));
+  } finally {
+    root.unmount();
+  }
+}
