@@ -10,7 +10,7 @@ import { rasterize, svgToPng, writeFile, writePng } from "./lib/raster.mjs";
 
 export const RECORD = join(dirname(fileURLToPath(import.meta.url)), "icon-bitmaps.json");
 
-/** The single-colour icons and the app icon, each drawn as today's screen shows them. */
+/** The main screen's single-colour icons and the status strip's app icon. */
 export const ICON_SOURCES = [
   "About_dark.svg",
   "about_white_theme.svg",
@@ -56,7 +56,8 @@ export async function writeIconBitmaps(dir) {
   for (const svg of ICON_SOURCES) {
     const text = readFileSync(join(dir, svg));
     const source = text.toString("utf8");
-    const size = iconSize(svgBox(source, svg).width, svgBox(source, svg).height);
+    const box = svgBox(source, svg);
+    const size = iconSize(box.width, box.height);
     // Drawn into exactly that box, stretched as a canvas would draw it when rounding changes the shape.
     const fitted = source.replace(/<svg\b[^>]*>/, (root) =>
       root
