@@ -1,17 +1,17 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openIn, SCREENS } from "./lib/screens";
+import { MainScreen } from "./pages/main-screen";
 
 /**
  * Every SVG picture the main screen uses, by element: an <img>'s source, or an address in a mask or
- * background. The logo is left out: it is drawn at its full width and stays a vector picture.
+ * background. Chromium holds each one as a document of its own, which costs every task a little.
  */
 function svgPictures(page: Page): Promise<string[]> {
   return page.locator(".my-form, .status-strip").evaluateAll((roots) => {
     const found: string[] = [];
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll("*")]) {
-        if (el.classList.contains("themed-corvane-logo")) continue;
         const style = getComputedStyle(el);
         const addresses = [
           el instanceof HTMLImageElement ? el.currentSrc || el.src : "",
@@ -27,26 +27,65 @@ function svgPictures(page: Page): Promise<string[]> {
   });
 }
 
-test.describe("the connected screen's icons", () => {
-  for (const theme of ["dark", "light"] as const) {
-    test(`are bitmaps once the page has been idle, and still shown, ${theme}`, async ({ page }) => {
-      const screen = SCREENS.find((s) => s.name === "connected, Log tab");
-      if (!screen) throw new Error("no connected Log tab screen");
+const ICONS =
+  ".rate-values-icon, .bottom-nav-bar-options-icon, .display-log-icon, .connecting-status-line, .my-form-add-icon, .status-strip-icon, .my-form-about img, .themed-corvane-logo";
+
+/** Each icon's picture: an image loaded, or the address of its mask. */
+function shownIcons(page: Page): Promise<string[]> {
+  return page
+    .locator(ICONS)
+    .evaluateAll((els) =>
+      els.map((el) =>
+        el instanceof HTMLImageElement
+          ? `${el.complete && el.naturalWidth > 0 ? "loaded" : "not loaded"} ${el.currentSrc}`
+          : getComputedStyle(el).maskImage,
+      ),
+    );
+}
+
+for (const [theme, scale] of [
+  ["dark", 1],
+  ["light", 2.625],
+] as const) {
+  test.describe(`the main screen's pictures, ${theme}, ${scale} device pixels a pixel`, () => {
+    test.use({ deviceScaleFactor: scale, viewport: { width: 412, height: 915 } });
+
+    test("are never SVG documents, disconnected or connected, on either tab", async ({ page }) => {
+      // Whatever the page asks for as a picture (its own fetches make no documents), from its start.
+      const svgRequests: string[] = [];
+      page.on("request", (request) => {
+        if (/\.svg$/i.test(new URL(request.url()).pathname) && request.resourceType() !== "fetch")
+          svgRequests.push(`${request.resourceType()} ${request.url()}`);
+      });
+      const main = new MainScreen(page);
+      const screen = SCREENS.find((s) => s.name === "main screen, Chart tab");
+      if (!screen) throw new Error("no main screen");
       await openIn(page, theme, screen);
-      await page.clock.runFor(3000);
-      await expect.poll(() => svgPictures(page)).toEqual([]);
-      const icons = page.locator(
-        ".rate-values-icon, .bottom-nav-bar-options-icon, .display-log-icon, .connecting-status-line, .my-form-add-icon, .status-strip-icon",
-      );
-      expect(await icons.count()).toBeGreaterThanOrEqual(9);
-      const masks = await icons.evaluateAll((els) =>
-        els.map((el) =>
-          el instanceof HTMLImageElement
-            ? el.complete && el.naturalWidth > 0
-            : getComputedStyle(el).maskImage,
-        ),
-      );
-      for (const mask of masks) expect(String(mask)).toMatch(/^true$|^url\("blob:/);
+      // The status strip's icon comes with the connection's notification.
+      const check = async (count: number) => {
+        expect(await svgPictures(page)).toEqual([]);
+        expect((await shownIcons(page)).length).toBe(count);
+        const bitmap = /^loaded .*\.png$|^url\(".*\.png"\)$/;
+        await expect
+          .poll(async () => (await shownIcons(page)).filter((icon) => !bitmap.test(icon)))
+          .toEqual([]);
+      };
+      await check(10);
+      await main.logTab.click();
+      await check(10);
+      await main.connect();
+      await check(11);
+      await main.chartTab.click();
+      await check(11);
+      expect(svgRequests).toEqual([]);
+
+      // The logo's drawing is at least as wide as the logo in device pixels, and not much wider.
+      const logo = await page.locator(".themed-corvane-logo").evaluate((img: HTMLImageElement) => ({
+        drawn: img.naturalWidth,
+        shown: img.getBoundingClientRect().width,
+      }));
+      expect(logo.drawn).toBeGreaterThanOrEqual(logo.shown * scale - 0.5);
+      expect(logo.drawn).toBeLessThan(logo.shown * scale * 1.3);
     });
-  }
-});
+  });
+}

@@ -4,6 +4,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { writeBitmaps } from "./bitmaps.mjs";
 import { writeFirstFrame } from "./first-frame.mjs";
+import { writeIconBitmaps } from "./icon-bitmaps.mjs";
 import { writeLottie } from "./lottie.mjs";
 import { writeMaps } from "./map.mjs";
 import { writePower } from "./power.mjs";
@@ -17,6 +18,8 @@ rmSync(join(images, "flags"), { recursive: true, force: true });
 
 const files = [
   ...writeVectors(images).map((f) => join(images, f)),
+  // Drawn from the SVG files just written.
+  ...(await writeIconBitmaps(images)).map((f) => join(images, f)),
   ...writeLottie(images).map((f) => join(images, f)),
   ...(await writeFirstFrame(images)).map((f) => join(images, f)),
   ...(await writePower(images)).map((f) => join(images, f)),

@@ -1,19 +1,24 @@
 import { useDarkTheme } from "../shell/app-scope";
+import { useScreenSize } from "../shell/phone-frame";
+import { LOGO_SIZE, logoBitmap } from "./logo-bitmap";
 import "./themed-corvane-logo.css";
 
-const DARK_LOGO = "/assets/images/corvane_logo_dark_theme.svg";
-const LIGHT_LOGO = "/assets/images/corvane_logo_white_theme.svg";
+/** The share of the screen's width the logo takes. */
+const LOGO_SHARE_OF_W = 0.68;
 
 /** The logo drawn for the current theme, 0.68 × W wide, its height from the image's own shape. */
 export function ThemedCorvaneLogo({ className }: { className?: string }) {
   const darkTheme = useDarkTheme();
+  const { width } = useScreenSize();
+  // Read at each render: a change of zoom or screen resizes the frame, which renders this again.
+  const pixelRatio = typeof window === "undefined" ? 1 : window.devicePixelRatio;
   return (
     <img
       className={className ? `themed-corvane-logo ${className}` : "themed-corvane-logo"}
-      src={encodeURI(darkTheme ? DARK_LOGO : LIGHT_LOGO)}
+      src={logoBitmap(darkTheme, width * LOGO_SHARE_OF_W, pixelRatio)}
       alt="Corvane"
-      width={410}
-      height={74}
+      width={LOGO_SIZE.width}
+      height={LOGO_SIZE.height}
       draggable={false}
     />
   );
