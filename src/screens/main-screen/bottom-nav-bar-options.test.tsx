@@ -66,6 +66,37 @@ describe("bottom panel", () => {
     expect(pages()[1]!.hidden).toBe(false);
   });
 
+  it("takes the shown Log page off its layer only after the frame that shows it, and back on when hidden", async () => {
+    let paint: (() => void) | undefined;
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      paint = () => callback(0);
+      return 1;
+    });
+    render(<BottomNavBarOptions appModel={new AppModel()} />);
+    const log = pages()[1]!;
+    await act(async () => fireEvent.click(tab("Log")));
+    expect(log.hidden).toBe(false);
+    // Still on its layer: the frame that shows it is its opacity change alone.
+    expect(log.hasAttribute("data-flat")).toBe(false);
+    await act(async () => {
+      paint?.();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(log.hasAttribute("data-flat")).toBe(true);
+
+    await act(async () => fireEvent.click(tab("Chart")));
+    expect(log.hasAttribute("data-flat")).toBe(false);
+    // A frame painted after the page was hidden again does not take it off its layer.
+    await act(async () => fireEvent.click(tab("Log")));
+    const late = paint;
+    await act(async () => fireEvent.click(tab("Chart")));
+    await act(async () => {
+      late?.();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(log.hasAttribute("data-flat")).toBe(false);
+  });
+
   it("moves between the tabs with the arrow keys", async () => {
     render(<BottomNavBarOptions appModel={new AppModel()} />);
     await act(async () => fireEvent.keyDown(tab("Chart"), { key: "ArrowRight" }));
