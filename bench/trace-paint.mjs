@@ -5,6 +5,7 @@
 // `vite build` (env TRACE_S: seconds per trace, TRACE_RATE: CPU slow-down, 1 by default; TRACE_CSS:
 // a style sheet added to the app's page, to try a change without a build).
 import { launch, log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
+import { describeNode, listLayers } from "./lib/layers.mjs";
 import { startPreview } from "./lib/server.mjs";
 import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
@@ -17,51 +18,6 @@ const CATEGORIES = [
   "disabled-by-default-devtools.timeline.invalidationTracking",
   "blink",
 ];
-
-/**
- * @param {import("playwright-core").CDPSession} cdp
- * @param {number} backendNodeId
- */
-async function describe(cdp, backendNodeId) {
-  const { node } = await cdp.send("DOM.describeNode", { backendNodeId }).catch(() => ({ node: undefined }));
-  if (!node) return `#${backendNodeId}`;
-  const attributes = node.attributes ?? [];
-  const at = attributes.indexOf("class");
-  return `${node.localName || node.nodeName}${at >= 0 ? `.${attributes[at + 1].split(" ").join(".")}` : ""}`;
-}
-
-/**
- * @param {import("playwright-core").CDPSession} cdp
- * @param {string} label
- */
-async function listLayers(cdp, label, windowS = 4) {
-  /** @type {any[]} */
-  let layers = [];
-  /** @param {{ layers?: any[] }} event */
-  const onChange = (event) => {
-    if (event.layers) layers = event.layers;
-  };
-  cdp.on("LayerTree.layerTreeDidChange", onChange);
-  await cdp.send("DOM.enable");
-  await cdp.send("DOM.getDocument", { depth: -1 });
-  await cdp.send("LayerTree.enable");
-  await sleep(1000);
-  const before = new Map(layers.map((l) => [l.layerId, l.paintCount]));
-  await sleep(windowS * 1000);
-  console.log(`\n${label}: ${layers.length} composited layers`);
-  for (const layer of layers) {
-    const { compositingReasonIds: reasons = [] } = await cdp
-      .send("LayerTree.compositingReasons", { layerId: layer.layerId })
-      .catch(() => ({ compositingReasonIds: [] }));
-    const owner = layer.backendNodeId ? await describe(cdp, layer.backendNodeId) : "";
-    const paints = (layer.paintCount - (before.get(layer.layerId) ?? 0)) / windowS;
-    console.log(
-      `  ${String(layer.layerId).padEnd(4)} ${`${layer.width}×${layer.height}@${layer.offsetX},${layer.offsetY}`.padEnd(17)} ${layer.drawsContent ? `paints ${paints.toFixed(1)}/s` : "draws nothing"}  [${reasons.join(", ") || "root"}] ${owner}`,
-    );
-  }
-  await cdp.send("LayerTree.disable");
-  cdp.off("LayerTree.layerTreeDidChange", onChange);
-}
 
 /**
  * Counts per distinct text, in ms-per-second where a duration is given.
@@ -124,7 +80,7 @@ async function trace(browser, page, cdp, label) {
   const begun = new Map();
   const name = async (/** @type {number | undefined} */ id) => {
     if (!id) return "?";
-    if (!nodes.has(id)) nodes.set(id, await describe(cdp, id));
+    if (!nodes.has(id)) nodes.set(id, await describeNode(cdp, id));
     return nodes.get(id);
   };
   for (const e of mine) {

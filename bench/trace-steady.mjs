@@ -5,6 +5,7 @@
 // after `vite build` (env TRACE_S: seconds per trace, TRACE_RATES: CPU slow-downs, "1,4" by default).
 import { writeFileSync } from "node:fs";
 import { launch, log, openPage, powerButton, sleep, statusIs, taskDuration } from "./lib/browser.mjs";
+import { listLayers } from "./lib/layers.mjs";
 import { startPreview } from "./lib/server.mjs";
 import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
@@ -199,51 +200,6 @@ async function trace(browser, page, cdp, label) {
     console.log(
       `${t.perS.toFixed(2).padStart(8)}/s ${t.msPerS.toFixed(3).padStart(7)} ${t.checkpointMsPerS.toFixed(3).padStart(7)}  ${t.source}`,
     );
-}
-
-/**
- * The page's composited layers (CDP LayerTree): size, paints per second over `seconds`, the reasons
- * Chromium gives for each, and the element that owns it.
- * @param {import("playwright-core").CDPSession} cdp
- * @param {string} label
- */
-async function listLayers(cdp, label, seconds = 4) {
-  /** @type {any[]} */
-  let layers = [];
-  /** @param {{ layers?: any[] }} event */
-  const onChange = (event) => {
-    if (event.layers) layers = event.layers;
-  };
-  cdp.on("LayerTree.layerTreeDidChange", onChange);
-  await cdp.send("DOM.enable");
-  await cdp.send("DOM.getDocument", { depth: -1 });
-  await cdp.send("LayerTree.enable");
-  await sleep(1000);
-  const before = new Map(layers.map((l) => [l.layerId, l.paintCount]));
-  await sleep(seconds * 1000);
-  console.log(`\n${label}: ${layers.length} composited layers`);
-  for (const layer of layers) {
-    const { compositingReasonIds: reasons = [] } = await cdp
-      .send("LayerTree.compositingReasons", { layerId: layer.layerId })
-      .catch(() => ({ compositingReasonIds: [] }));
-    let owner = "";
-    if (layer.backendNodeId) {
-      const { node } = await cdp
-        .send("DOM.describeNode", { backendNodeId: layer.backendNodeId })
-        .catch(() => ({ node: undefined }));
-      const attributes = node?.attributes ?? [];
-      const className = attributes[attributes.indexOf("class") + 1];
-      owner = node
-        ? `${node.localName}${attributes.includes("class") ? `.${className.split(" ").join(".")}` : ""}`
-        : "";
-    }
-    const paints = (layer.paintCount - (before.get(layer.layerId) ?? 0)) / seconds;
-    console.log(
-      `  ${`${layer.width}×${layer.height}`.padEnd(9)} ${layer.drawsContent ? `paints ${paints.toFixed(1)}/s` : "draws nothing"}  [${reasons.join(", ") || "root"}] ${owner}`,
-    );
-  }
-  await cdp.send("LayerTree.disable");
-  cdp.off("LayerTree.layerTreeDidChange", onChange);
 }
 
 const server = await startPreview();
