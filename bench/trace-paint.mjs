@@ -5,7 +5,7 @@
 // `vite build` (env TRACE_S: seconds per trace, TRACE_RATE: CPU slow-down, 1 by default; TRACE_CSS:
 // a style sheet added to the app's page, to try a change without a build).
 import { launch, log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
-import { describeNode, listLayers } from "./lib/layers.mjs";
+import { describeNode, listLayers, mainThreadEvents } from "./lib/layers.mjs";
 import { startPreview } from "./lib/server.mjs";
 import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
@@ -63,13 +63,7 @@ async function trace(browser, page, cdp, label) {
   await browser.startTracing(page, { categories: CATEGORIES });
   await sleep(seconds * 1000);
   const { traceEvents: events } = JSON.parse((await browser.stopTracing()).toString("utf8"));
-  const started = events.find((/** @type {any} */ e) => e.name === "TracingStartedInBrowser");
-  const frames = started?.args?.data?.frames ?? [];
-  const pid = (frames.find((/** @type {any} */ f) => !f.parent) ?? frames[0])?.processId;
-  const main = events.find(
-    (/** @type {any} */ e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === pid,
-  );
-  const mine = events.filter((/** @type {any} */ e) => e.pid === main.pid && e.tid === main.tid);
+  const mine = mainThreadEvents(events);
   /** @type {Map<string, { n: number, us: number, all: number[] }>} */
   const kinds = new Map();
   const layouts = new Map();
@@ -140,19 +134,12 @@ async function kindsOf(browser, page) {
   await browser.startTracing(page, { categories: CATEGORIES });
   await sleep(seconds * 1000);
   const { traceEvents: events } = JSON.parse((await browser.stopTracing()).toString("utf8"));
-  const started = events.find((/** @type {any} */ e) => e.name === "TracingStartedInBrowser");
-  const frames = started?.args?.data?.frames ?? [];
-  const pid = (frames.find((/** @type {any} */ f) => !f.parent) ?? frames[0])?.processId;
-  const main = events.find(
-    (/** @type {any} */ e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === pid,
-  );
   /** @type {Map<string, number[]>} */
   const out = new Map();
   /** @type {Map<string, any>} */
   const begun = new Map();
   const printed = new Set();
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid) continue;
+  for (const e of mainThreadEvents(events)) {
     if (
       !["PrePaint", "Layerize", "Commit", "UpdateLayoutTree", "Paint", "Layout", "HitTest"].includes(e.name)
     )

@@ -5,7 +5,7 @@
 // after `vite build` (env TRACE_S: seconds per trace, TRACE_RATES: CPU slow-downs, "1,4" by default).
 import { writeFileSync } from "node:fs";
 import { launch, log, openPage, powerButton, sleep, statusIs, taskDuration } from "./lib/browser.mjs";
-import { listLayers } from "./lib/layers.mjs";
+import { listLayers, mainThreadEvents } from "./lib/layers.mjs";
 import { startPreview } from "./lib/server.mjs";
 import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
@@ -20,18 +20,7 @@ const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtoo
  * @param {any[]} events
  */
 function summarise(events) {
-  // The trace holds every renderer's threads (the other pages left open too): the traced page's is
-  // the one its top frame runs in, as the browser's start-of-trace event names it.
-  const started = events.find((e) => e.name === "TracingStartedInBrowser");
-  /** @type {{ processId: number, parent?: string }[]} */
-  const frames = started?.args?.data?.frames ?? [];
-  const pid = (frames.find((f) => !f.parent) ?? frames[0])?.processId;
-  const main = events.find(
-    (e) =>
-      e.name === "thread_name" && e.args?.name === "CrRendererMain" && (pid === undefined || e.pid === pid),
-  );
-  if (!main) throw new Error("trace: no main thread");
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ts !== undefined);
+  const onMain = mainThreadEvents(events).filter((e) => e.ts !== undefined);
   /** @type {{ name: string, start: number, end: number }[]} */
   const spans = [];
   /** @type {Map<string, any[]>} */

@@ -1,4 +1,5 @@
-// The page's composited layers as CDP's LayerTree sees them, for the trace scripts.
+// For the trace scripts: the page's composited layers as CDP's LayerTree sees them, and the traced
+// page's main thread in a trace.
 import { sleep } from "./browser.mjs";
 
 /**
@@ -47,4 +48,24 @@ export async function listLayers(cdp, label, windowS = 4) {
   }
   await cdp.send("LayerTree.disable");
   cdp.off("LayerTree.layerTreeDidChange", onChange);
+}
+
+/**
+ * The events of the traced page's main thread. The trace holds every renderer's threads (the other
+ * pages left open too): the traced page's is the one its top frame runs in, as the browser's
+ * start-of-trace event names it.
+ * @param {any[]} events
+ * @returns {any[]}
+ */
+export function mainThreadEvents(events) {
+  const started = events.find((e) => e.name === "TracingStartedInBrowser");
+  /** @type {{ processId: number, parent?: string }[]} */
+  const frames = started?.args?.data?.frames ?? [];
+  const pid = (frames.find((f) => !f.parent) ?? frames[0])?.processId;
+  const main = events.find(
+    (e) =>
+      e.name === "thread_name" && e.args?.name === "CrRendererMain" && (pid === undefined || e.pid === pid),
+  );
+  if (!main) throw new Error("trace: no main thread");
+  return events.filter((e) => e.pid === main.pid && e.tid === main.tid);
 }
