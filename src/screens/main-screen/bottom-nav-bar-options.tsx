@@ -1,12 +1,12 @@
 import { type KeyboardEvent, memo, useEffect, useId, useRef } from "react";
 import { DisplayLog } from "../../activity-log/display-log";
+import { afterNextPaint } from "../../core/after-paint";
 import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
 import { withCssVariables } from "../../core/css-variables";
 import { useIconBitmap } from "../../core/use-icon-bitmap";
 import { useAppState } from "../../core/use-listenable";
-import { afterNextPaint } from "../../platform/next-paint";
 import { ChartData } from "../../traffic/chart-data";
 import "./bottom-nav-bar-options.css";
 
@@ -19,10 +19,7 @@ const TABS = [
   { label: "Log", icon: "Log.svg", iconClass: "bottom-nav-bar-options-icon-log" },
 ] as const;
 
-/**
- * The lower part of the main screen: the Chart and Log pages, both alive from the first build, and the
- * tab bar that shows one of them. The selected tab is app-wide, so a new main screen keeps it.
- */
+/** A tab's icon: its picture as a mask, in the tab's colour. */
 function TabIcon({ name, className }: { name: string; className: string }) {
   const url = useIconBitmap(asset(name));
   return (
@@ -33,6 +30,10 @@ function TabIcon({ name, className }: { name: string; className: string }) {
   );
 }
 
+/**
+ * The lower part of the main screen: the Chart and Log pages, both alive from the first build, and the
+ * tab bar that shows one of them. The selected tab is app-wide, so a new main screen keeps it.
+ */
 export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel }: BottomNavBarOptionsProps) {
   const selectedTab = useAppState((s) => s.selectedTab);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
