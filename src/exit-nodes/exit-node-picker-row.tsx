@@ -81,7 +81,7 @@ interface RowProps {
   history: string | undefined;
   /** Described as active; an inactive row says so in its own text. */
   activeDescriptionId: string;
-  /** The flag's image waits: the row is new in a list whose first frame is not painted yet. */
+  /** The flag's image waits: the row is new in a list whose first frames are not painted yet. */
   flagLater?: boolean;
 }
 
