@@ -29,20 +29,6 @@ function CheckIcon() {
   );
 }
 
-function StarIcon({ filled }: { filled: boolean }) {
-  return (
-    <svg className="exit-node-picker-star-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="m12 17.27 6.18 3.73-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
-        fill={filled ? "currentColor" : "none"}
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /**
  * A node's flag: the image at `icon` (itself the flag's box, as nearly every row draws one), or the
  * information icon when there is none. A failure belongs to the address that failed: given another
@@ -95,7 +81,7 @@ interface RowProps {
   history: string | undefined;
   /** Described as active; an inactive row says so in its own text. */
   activeDescriptionId: string;
-  /** The flag's image waits: the row is new in a list whose first frame is not painted yet. */
+  /** The flag's image waits: the row is new in a list whose first frames are not painted yet. */
   flagLater?: boolean;
 }
 
@@ -105,9 +91,10 @@ export const PICK_BUTTON_CLASS = "exit-node-picker-node";
 export const STAR_BUTTON_CLASS = "exit-node-picker-star";
 
 /**
- * One node: the row that picks it (inactive ones too), and its star beside it. Its taps are heard by
- * the list that draws it, so that a row holds no handlers of its own and a row that a search leaves
- * standing is not drawn again.
+ * One node: the row that picks it (inactive ones too), and its star beside it, whose shape the style
+ * sheet draws (an empty button: the rows a key puts in the page are built, styled and laid out in its
+ * frame, and each box less in a row counts). Its taps are heard by the list that draws it, so that a
+ * row holds no handlers of its own and a row that a search leaves standing is not drawn again.
  */
 export const NodeRow = memo(function NodeRow({
   node,
@@ -120,6 +107,12 @@ export const NodeRow = memo(function NodeRow({
 }: RowProps) {
   const known = node.isActive !== undefined;
   const active = node.isActive === "true";
+  // Most rows have no history line: their country is the second line by itself, one box fewer.
+  const country = node.country !== "" && (
+    <span className="exit-node-picker-country" dir="auto">
+      {node.country}
+    </span>
+  );
   return (
     <>
       <button
@@ -133,14 +126,14 @@ export const NodeRow = memo(function NodeRow({
           <span className="exit-node-picker-name" dir="auto" title={node.name}>
             {node.name}
           </span>
-          <span className="exit-node-picker-details">
-            {node.country !== "" && (
-              <span className="exit-node-picker-country" dir="auto">
-                {node.country}
-              </span>
-            )}
-            {history !== undefined && <span className="exit-node-picker-history">{history}</span>}
-          </span>
+          {history === undefined ? (
+            country
+          ) : (
+            <span className="exit-node-picker-details">
+              {country}
+              <span className="exit-node-picker-history">{history}</span>
+            </span>
+          )}
         </span>
         {known && !active && <span className="exit-node-picker-inactive">Inactive</span>}
         {known && (
@@ -156,9 +149,7 @@ export const NodeRow = memo(function NodeRow({
         className={STAR_BUTTON_CLASS}
         aria-label={favourite ? "Remove from favourites" : "Add to favourites"}
         data-favourite={favourite}
-      >
-        <StarIcon filled={favourite} />
-      </button>
+      />
     </>
   );
 });

@@ -29,8 +29,9 @@ const props = (sections: readonly ShownSection[]): SectionListProps => ({
 const drawnRows = (container: HTMLElement) =>
   Array.from(container.querySelectorAll(".exit-node-picker-name"), (name) => name.textContent);
 
-it("a new long list is as long as all its rows and draws those in view before its first paint", async () => {
+it("a new long list is as long as all its rows and draws those in view until the frame after its first", async () => {
   const { container, rerender } = render(<SectionList {...props([])} />);
+  await act(() => afterNextPaint());
   await act(() => afterNextPaint());
   rerender(<SectionList {...props([{ index: 0, category: big! }])} />);
 
@@ -43,6 +44,8 @@ it("a new long list is as long as all its rows and draws those in view before it
   expect(first.slice(0, 11)).toEqual(Array.from({ length: 11 }, (_, i) => `node-${i}.tsq`));
   expect(first.length).toBeLessThan(16);
 
+  await act(() => afterNextPaint());
+  expect(drawnRows(container)).toEqual(first);
   await act(() => afterNextPaint());
   expect(items.style.height).toBe(fullHeight);
   expect(drawnRows(container).length).toBeGreaterThan(first.length);

@@ -18,8 +18,8 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
+import { afterTwoPaints } from "./after-two-paints";
 import { Node } from "./catalogue";
 import type { OutcomeRecord } from "./exit-node-history";
 import { historyLine } from "./exit-node-history";
@@ -171,8 +171,8 @@ export function SectionList(props: SectionListProps) {
     (range: Range) => withFocusedItem(defaultRangeExtractor(range), focused, range.count),
     [focused],
   );
-  // The sections whose list has been painted once. Until the list's first paint, or its first scroll
-  // if that comes sooner, the scrolled box is not handed to the library: taking it, the library writes
+  // The sections whose list has been painted once, heard in the frame after that paint (see
+  // `afterTwoPaints`). Until then, or the list's first scroll if that comes sooner, the scrolled box is not handed to the library: taking it, the library writes
   // and reads the box's scroll offset and size, which would force a layout of the freshly inserted
   // panel before it is ever drawn; until then the list is drawn from its top, in the guessed viewport,
   // as a freshly opened list stands. And only painted sections draw items beyond the visible part.
@@ -182,7 +182,7 @@ export function SectionList(props: SectionListProps) {
   const attached = painted !== null || scrolled !== null;
   const drawnOnce = painted === sections;
   // Rows of other sections than those painted last (a search's results) put their flags' images in
-  // after their first frame (see `Flag`).
+  // after their first frames (see `Flag`).
   const flagsLater = painted !== null && !drawnOnce;
   const onScroll = () => {
     if (scrolled !== sections) setScrolled(sections);
@@ -190,7 +190,7 @@ export function SectionList(props: SectionListProps) {
   useEffect(() => {
     if (painted === sections) return;
     let live = true;
-    void afterNextPaint().then(() => {
+    void afterTwoPaints().then(() => {
       if (live) setPainted(sections);
     });
     return () => {

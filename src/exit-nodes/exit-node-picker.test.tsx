@@ -243,14 +243,16 @@ describe("ExitNodePicker search", () => {
   ])("%s", async (_, failing, firstFlag) => {
     const { container } = renderPicker();
     await painted();
+    await painted();
     fireEvent.click(header("Free"));
     const failed = screen.getByText(failing).closest("button")!.querySelector("img")!;
     fireEvent.error(failed);
     fireEvent.change(search(), { target: { value: "bravo" } });
     expect(rowNames(container)).toEqual(["bravo.tsq"]);
     const row = container.querySelector(".exit-node-picker-row")!;
-    // The results' first frame draws the flag's box only; an image comes once it is painted.
+    // The results' first frames draw the flag's box only; an image comes once they are painted.
     expect(row.querySelector("img")).toBeNull();
+    await painted();
     await painted();
     expect(row.querySelector("img")?.getAttribute("src") ?? null).toBe(firstFlag);
     expect(row.querySelector(".exit-node-picker-dots") === null).toBe(firstFlag !== null);

@@ -13,6 +13,7 @@ import { createRoot } from "react-dom/client";
 import { afterNextPaint } from "../core/after-paint";
 import { whenIdle } from "../core/when-idle";
 import { boldFaceLoaded, loadBoldFace } from "../styles/fonts";
+import { afterTwoPaints } from "./after-two-paints";
 import { ExitNodeDataList, type Node } from "./catalogue";
 import { bestFirst, type OutcomeRecord } from "./exit-node-history";
 import type { PickerRowNode } from "./exit-node-picker-row";
@@ -106,8 +107,8 @@ function usePreparedSearch(categories: readonly ExitNodeDataList[]) {
 }
 
 /**
- * `on`, except that turning on waits until the frame being drawn has been painted: for what a key's
- * answer does not need. Turning off is at once.
+ * `on`, except that turning on waits until the frame after the one being drawn has been painted (see
+ * `afterTwoPaints`): for what a key's answer does not need. Turning off is at once.
  */
 function useOnAfterPaint(on: boolean): boolean {
   const [ready, setReady] = useState(on);
@@ -115,7 +116,7 @@ function useOnAfterPaint(on: boolean): boolean {
   useEffect(() => {
     if (!on || ready) return;
     let live = true;
-    void afterNextPaint().then(() => {
+    void afterTwoPaints().then(() => {
       if (live) setReady(true);
     });
     return () => {
@@ -266,7 +267,7 @@ export function ExitNodePicker({
 
   // Favourites and Recent are a way in without typing; while a search runs, only its results show.
   const searching = found !== null;
-  // The field's Clear and Best first come with the frame after the one that shows a key's results.
+  // The field's Clear and Best first come two frames after the one that shows a key's results.
   const tools = useOnAfterPaint(searching);
   const list = (sections: readonly ShownSection[]) => (
     <SectionList
