@@ -172,10 +172,11 @@ export function SectionList(props: SectionListProps) {
     [focused],
   );
   // The sections whose list has been painted once, heard in the frame after that paint (see
-  // `afterTwoPaints`). Until then, or the list's first scroll if that comes sooner, the scrolled box is not handed to the library: taking it, the library writes
-  // and reads the box's scroll offset and size, which would force a layout of the freshly inserted
-  // panel before it is ever drawn; until then the list is drawn from its top, in the guessed viewport,
-  // as a freshly opened list stands. And only painted sections draw items beyond the visible part.
+  // `afterTwoPaints`). Until then, or the list's first scroll if that comes sooner, the scrolled box
+  // is not handed to the library: taking it, the library writes and reads the box's scroll offset and
+  // size, which would force a layout of the freshly inserted panel before it is ever drawn; until
+  // then the list is drawn from its top, in the guessed viewport, as a freshly opened list stands.
+  // And only painted sections draw items beyond the visible part.
   const [painted, setPainted] = useState<readonly ShownSection[] | null>(null);
   // The sections of the list's last scroll, which hands the box to the library if it has not got it.
   const [scrolled, setScrolled] = useState<readonly ShownSection[] | null>(null);
