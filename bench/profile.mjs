@@ -3,7 +3,7 @@
 // PROFILE_HEAP, the bytes allocated per second by function (V8's sampling heap profiler, counting
 // what a GC has collected since). Not part of `npm run bench`; run `node bench/profile.mjs [chart|log]`
 // after `vite build` (env PROFILE_S: seconds, PROFILE_US: sampling interval, PROFILE_RATE: CPU
-// slow-down, PROFILE_SIDES: "app,floor" by default, PROFILE_DUMP: a file name prefix to write each
+// slow-down, PROFILE_CPU=0: no CPU profile, PROFILE_SIDES: "app,floor" by default, PROFILE_DUMP: a file name prefix to write each
 // side's .cpuprofile to; `vite build --minify false` keeps the functions' names).
 import { writeFileSync } from "node:fs";
 import { launch, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
@@ -15,6 +15,8 @@ const seconds = Number(process.env.PROFILE_S || 10);
 const rate = Number(process.env.PROFILE_RATE || 1);
 const sides = (process.env.PROFILE_SIDES || "app,floor").split(",");
 const heap = Boolean(process.env.PROFILE_HEAP);
+/** PROFILE_CPU=0 with PROFILE_HEAP: allocations alone, without the CPU profiler's own compiling. */
+const cpu = process.env.PROFILE_CPU !== "0";
 
 /** @param {{ functionName: string, url: string, lineNumber: number, columnNumber: number }} f */
 const keyOf = (f) =>
@@ -38,9 +40,11 @@ async function profileSide(cdp, label) {
     });
   }
   const m0 = await metrics();
-  await cdp.send("Profiler.start");
+  if (cpu) await cdp.send("Profiler.start");
   await sleep(seconds * 1000);
-  const { profile } = await cdp.send("Profiler.stop");
+  const { profile } = cpu
+    ? await cdp.send("Profiler.stop")
+    : { profile: { nodes: [], samples: [], timeDeltas: [] } };
   const m1 = await metrics();
   console.log(`\n${label}, CPU ×${rate}, ${seconds} s`);
   if (process.env.PROFILE_DUMP)
