@@ -334,6 +334,15 @@ export class ChartDataState extends Store<ChartViewValues> {
   private refreshView(): void {
     // A second due by now writes the shared state first: the labels are taken after it.
     this.runWaitingSecond();
+    const values = this.values;
+    if (
+      values.connected === appState.isVpnConnected &&
+      values.axisLow === appState.axisLow &&
+      values.axisMid === appState.axisMid &&
+      values.axisHigh === appState.axisHigh
+    ) {
+      return;
+    }
     this.update(labelsFromSharedState());
   }
 }
