@@ -1,49 +1,54 @@
-// Finds where the main thread goes while connected: metric deltas by kind (script, layout, style) and a
-// CPU profile summed by function. Not part of `npm run bench`; run `node bench/profile.mjs [chart|log]`
-// after `vite build` (env PROFILE_S: seconds, PROFILE_US: sampling interval, PROFILE_RATE: CPU slow-down,
-// PROFILE_DUMP: a file to write the .cpuprofile to; `vite build --minify false` keeps the functions' names).
-import { execFileSync } from "node:child_process";
+// Finds where the main thread goes while connected, in the app and in its floor page one after the
+// other: metric deltas by kind (script, layout, style), a CPU profile summed by function and, with
+// PROFILE_HEAP, the bytes allocated per second by function (V8's sampling heap profiler, counting
+// what a GC has collected since). Not part of `npm run bench`; run `node bench/profile.mjs [chart|log]`
+// after `vite build` (env PROFILE_S: seconds, PROFILE_US: sampling interval, PROFILE_RATE: CPU
+// slow-down, PROFILE_CPU=0: no CPU profile, PROFILE_SIDES: "app,floor" by default, PROFILE_DUMP: a file name prefix to write each
+// side's .cpuprofile to; `vite build --minify false` keeps the functions' names).
 import { writeFileSync } from "node:fs";
-import { chromium } from "playwright-core";
+import { launch, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
 import { startPreview } from "./lib/server.mjs";
+import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.PROFILE_S || 10);
-const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
+const rate = Number(process.env.PROFILE_RATE || 1);
+const sides = (process.env.PROFILE_SIDES || "app,floor").split(",");
+const heap = Boolean(process.env.PROFILE_HEAP);
+/** PROFILE_CPU=0 with PROFILE_HEAP: allocations alone, without the CPU profiler's own compiling. */
+const cpu = process.env.PROFILE_CPU !== "0";
 
-const server = await startPreview();
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
-try {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable");
-  await page.goto(`${server.base}/`);
-  await page.getByRole("button", { name: "Connect" }).waitFor({ timeout: 30_000 });
-  await page.getByRole("tab", { name: tab }).click();
-  await page.getByRole("button", { name: "Connect" }).click();
-  await page.waitForFunction(
-    () => document.querySelector(".connecting-status-row")?.textContent?.trim() === "Connected",
-    null,
-    { timeout: 60_000 },
-  );
-  const rate = Number(process.env.PROFILE_RATE || 1);
-  if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await sleep(4000);
+/** @param {{ functionName: string, url: string, lineNumber: number, columnNumber: number }} f */
+const keyOf = (f) =>
+  `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+
+/**
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {string} label
+ */
+async function profileSide(cdp, label) {
   const metrics = async () =>
     Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: Number(process.env.PROFILE_US || 500) });
+  if (heap) {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 1024,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+  }
   const m0 = await metrics();
-  await cdp.send("Profiler.start");
+  if (cpu) await cdp.send("Profiler.start");
   await sleep(seconds * 1000);
-  const { profile } = await cdp.send("Profiler.stop");
-  if (process.env.PROFILE_DUMP) writeFileSync(process.env.PROFILE_DUMP, JSON.stringify(profile));
+  const { profile } = cpu
+    ? await cdp.send("Profiler.stop")
+    : { profile: { nodes: [], samples: [], timeDeltas: [] } };
   const m1 = await metrics();
+  console.log(`\n${label}, CPU ×${rate}, ${seconds} s`);
+  if (process.env.PROFILE_DUMP)
+    writeFileSync(`${process.env.PROFILE_DUMP}-${label}.cpuprofile`, JSON.stringify(profile));
   for (const key of [
     "TaskDuration",
     "ScriptDuration",
@@ -51,11 +56,14 @@ try {
     "RecalcStyleDuration",
     "LayoutCount",
     "RecalcStyleCount",
+    "JSHeapUsedSize",
   ]) {
     const delta = m1[key] - m0[key];
     const value = key.endsWith("Count")
       ? `${(delta / seconds).toFixed(1)}/s`
-      : `${((delta * 1000) / seconds).toFixed(2)} ms/s`;
+      : key.endsWith("Size")
+        ? `${(m1[key] / 1e6).toFixed(2)} MB`
+        : `${((delta * 1000) / seconds).toFixed(2)} ms/s`;
     console.log(`${key.padEnd(20)} ${value}`);
   }
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -69,8 +77,7 @@ try {
   const dt = profile.timeDeltas ?? [];
   const samples = profile.samples ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const f = frameOf(samples[i]);
-    const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+    const key = keyOf(frameOf(samples[i]));
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   }
   const parent = new Map();
@@ -79,21 +86,63 @@ try {
   for (let i = 0; i < samples.length; i++) {
     const seen = new Set();
     for (let id = samples[i]; id !== undefined; id = parent.get(id)) {
-      const f = frameOf(id);
-      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+      const key = keyOf(frameOf(id));
       if (seen.has(key)) continue;
       seen.add(key);
       total.set(key, (total.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
     }
   }
-  console.log("\ntotal (inclusive) time, ms per second:");
+  console.log("total (inclusive) time, ms per second:");
   const inclusive = [...total.entries()].filter(([k]) => !k.startsWith("(")).sort((a, b) => b[1] - a[1]);
   for (const [key, ms] of inclusive.slice(0, 25))
     console.log(`${(ms / seconds).toFixed(3).padStart(8)}  ${key}`);
   const top = [...self.entries()].filter(([k]) => !k.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
-  console.log("\nself time, ms per second:");
+  console.log("self time, ms per second:");
   for (const [key, ms] of top.slice(0, 30)) console.log(`${(ms / seconds).toFixed(3).padStart(8)}  ${key}`);
-  await context.close();
+  if (heap) {
+    const { profile: sampled } = await cdp.send("HeapProfiler.stopSampling");
+    /** @type {Map<string, number>} */
+    const bytes = new Map();
+    /** @param {any} node */
+    const walk = (node) => {
+      const own = (node.selfSize ?? 0) + 0;
+      if (own > 0) bytes.set(keyOf(node.callFrame), (bytes.get(keyOf(node.callFrame)) ?? 0) + own);
+      for (const child of node.children ?? []) walk(child);
+    };
+    walk(sampled.head);
+    const all = [...bytes.values()].reduce((a, b) => a + b, 0);
+    console.log(`allocated, KB per second (sum ${(all / 1024 / seconds).toFixed(1)}):`);
+    for (const [key, b] of [...bytes.entries()].sort((x, y) => y[1] - x[1]).slice(0, 25))
+      console.log(`${(b / 1024 / seconds).toFixed(2).padStart(8)}  ${key}`);
+  }
+}
+
+const server = await startPreview();
+const browser = await launch();
+const bench = { browser, base: server.base, errors: /** @type {string[]} */ ([]) };
+try {
+  /** @type {[string, import("playwright-core").CDPSession][]} */
+  const opened = [];
+  if (sides.includes("app")) {
+    const app = await openPage(bench, { touch: true });
+    await app.cdp.send("Performance.enable");
+    await app.page.goto(`${server.base}/`);
+    await powerButton(app.page).waitFor({ timeout: 30_000 });
+    await app.page.getByRole("tab", { name: tab }).tap();
+    await powerButton(app.page).tap();
+    await statusIs(app.page, "Connected");
+    opened.push([`app, ${tab} tab`, app.cdp]);
+  }
+  if (sides.includes("floor")) {
+    const floor = await openPage(bench, { touch: true, collectErrors: false });
+    await floor.cdp.send("Performance.enable");
+    await floor.page.goto(`${server.base}${TIMERS_FLOOR_PATH}${tab === "Log" ? "?tab=log" : ""}`);
+    opened.push([`floor page${tab === "Log" ? " without the chart" : ""}`, floor.cdp]);
+  }
+  for (const [, cdp] of opened) if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await sleep(4000);
+  for (const [label, cdp] of opened) await profileSide(cdp, label);
+  if (bench.errors.length) console.log(bench.errors.join("\n"));
 } finally {
   await browser.close();
   await server.stop();

@@ -72,6 +72,27 @@ describe("Store", () => {
     expect(seen).toEqual(notices.map((values) => ({ ...start(), ...values })));
   });
 
+  it("tells the listeners it had when a notice began, whatever they subscribe or end meanwhile", async () => {
+    const store = new Store<Values>(start());
+    const calls: string[] = [];
+    const late = () => calls.push("late");
+    let stopLast = () => {};
+    store.subscribe(() => {
+      calls.push("first");
+      stopLast();
+      store.subscribe(late);
+    });
+    stopLast = store.subscribe(() => calls.push("last"));
+    store.values.count = 1;
+    await nextTask();
+    expect(calls).toEqual(["first", "last"]);
+    calls.length = 0;
+    stopLast = () => {};
+    store.values.count = 2;
+    await nextTask();
+    expect(calls).toEqual(["first", "late"]);
+  });
+
   it("refuses an unknown field and holds exactly the declared ones", () => {
     const { store } = heard();
     const loose = store.values as unknown as Record<string, unknown>;

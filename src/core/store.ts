@@ -17,6 +17,11 @@ import { ChangeNotifier } from "./change-notifier";
 export class Store<V extends object = Record<never, never>> extends ChangeNotifier {
   readonly values: V;
   private scheduled = false;
+  /** The notice of a task's writes, made once rather than at every task that writes. */
+  private readonly notice = () => {
+    this.scheduled = false;
+    this.callListeners();
+  };
 
   constructor(start: V = {} as V) {
     super();
@@ -36,10 +41,7 @@ export class Store<V extends object = Record<never, never>> extends ChangeNotifi
     this.bumpRevision();
     if (this.scheduled) return;
     this.scheduled = true;
-    queueMicrotask(() => {
-      this.scheduled = false;
-      this.callListeners();
-    });
+    queueMicrotask(this.notice);
   }
 }
 

@@ -139,6 +139,24 @@ describe("chart timers", () => {
     expect(state.getView()).toMatchObject({ axisHigh: 1, axisMid: 0.5, axisLow: 1 / 3 });
   });
 
+  it.each([
+    [1, 2, 3],
+    [1, 3, 2],
+    [2, 1, 3],
+    [2, 3, 1],
+    [3, 1, 2],
+    [3, 2, 1],
+    [2, 2, 1],
+    [1, 2, 2],
+    [2, 1, 2],
+  ])("put the graph values %j in order, low to high", async (graphData1, graphData2, graphData3) => {
+    const { model } = await setup(true);
+    model.update({ graphData1, graphData2, graphData3 });
+    await vi.advanceTimersByTimeAsync(1000);
+    const sorted = [graphData1, graphData2, graphData3].sort((x, y) => x - y);
+    expect([appState.axisLow, appState.axisMid, appState.axisHigh]).toEqual(sorted);
+  });
+
   it("stop every timer, the sampler included, at disposal", async () => {
     const { model, sample, state } = await setup(true);
     model.appendToSeriesQuietly([], range(60));

@@ -279,12 +279,7 @@ export class ChartDataState extends Store<ChartViewValues> {
 
   /** One label update: the three graph values, sorted, become the axis labels. */
   setChangeData(): void {
-    const { graphData1, graphData2, graphData3 } = this.appModel.values;
-    const [low, mid, high] = [graphData1, graphData2, graphData3].sort((a, b) => a - b) as [
-      number,
-      number,
-      number,
-    ];
+    const { low, mid, high } = sortedGraphValues(this.appModel);
     appState.axisLow = low;
     appState.axisMid = mid;
     appState.axisHigh = high;
@@ -325,8 +320,8 @@ export class ChartDataState extends Store<ChartViewValues> {
       logger.error(`The ${which} series step failed`, cause);
       return;
     }
-    if (which === "upload") model.appendToSeriesQuietly([value], []);
-    else model.appendToSeriesQuietly([], [value]);
+    if (which === "upload") model.appendToSeriesQuietly([value], NO_VALUES);
+    else model.appendToSeriesQuietly(NO_VALUES, [value]);
     this.values.seriesRevision += 1;
   }
 
@@ -334,8 +329,30 @@ export class ChartDataState extends Store<ChartViewValues> {
   private refreshView(): void {
     // A second due by now writes the shared state first: the labels are taken after it.
     this.runWaitingSecond();
+    const values = this.values;
+    if (
+      values.connected === appState.isVpnConnected &&
+      values.axisLow === appState.axisLow &&
+      values.axisMid === appState.axisMid &&
+      values.axisHigh === appState.axisHigh
+    ) {
+      return;
+    }
     this.update(labelsFromSharedState());
   }
+}
+
+const NO_VALUES: readonly number[] = [];
+
+/** The three graph values in ascending order, by comparisons alone: no list or comparator is made. */
+function sortedGraphValues(model: AppModel): { low: number; mid: number; high: number } {
+  const { graphData1: a, graphData2: b, graphData3: c } = model.values;
+  if (a <= b) {
+    if (b <= c) return { low: a, mid: b, high: c };
+    return a <= c ? { low: a, mid: c, high: b } : { low: c, mid: a, high: b };
+  }
+  if (a <= c) return { low: b, mid: a, high: c };
+  return b <= c ? { low: b, mid: c, high: a } : { low: c, mid: b, high: a };
 }
 
 function labelsFromSharedState(): ChartLabels {

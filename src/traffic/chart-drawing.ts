@@ -9,6 +9,8 @@ import {
   type SpeedPlotLoader,
 } from "./chart-plot";
 
+const NO_POINTS: readonly number[] = [];
+
 export class ChartDrawing {
   private plot: SpeedPlot | null = null;
   private factory: SpeedPlotFactory | null = null;
@@ -17,11 +19,15 @@ export class ChartDrawing {
   private width = 0;
   private height = 0;
   /**
-   * The lists to draw next, read when they are drawn (so a hidden chart copies nothing); null when
-   * the plot shows the latest.
+   * What to draw next: the lists below (read when they are drawn, so a hidden chart copies nothing),
+   * the empty area, or nothing when the plot shows the latest.
    */
-  private pending: { download: readonly number[]; upload: readonly number[] } | "empty" | null = "empty";
-  private shown: { connected: boolean; revision: number } | null = null;
+  private pending: "lists" | "empty" | null = "empty";
+  private pendingDownload: readonly number[] = NO_POINTS;
+  private pendingUpload: readonly number[] = NO_POINTS;
+  /** The connection state and series revision last shown; a revision of -1 before the first. */
+  private shownConnected = false;
+  private shownRevision = -1;
   /** How many times data went to the plot; for diagnostics and tests. */
   draws = 0;
 
@@ -35,10 +41,14 @@ export class ChartDrawing {
    * draw nothing; not connected, the area is empty.
    */
   show(connected: boolean, revision: number, download: readonly number[], upload: readonly number[]): void {
-    const last = this.shown;
-    if (last && last.connected === connected && last.revision === revision) return;
-    this.shown = { connected, revision };
-    this.pending = connected ? { download, upload } : "empty";
+    if (this.shownRevision !== -1 && this.shownConnected === connected && this.shownRevision === revision) {
+      return;
+    }
+    this.shownConnected = connected;
+    this.shownRevision = revision;
+    this.pending = connected ? "lists" : "empty";
+    this.pendingDownload = connected ? download : NO_POINTS;
+    this.pendingUpload = connected ? upload : NO_POINTS;
     this.flush();
   }
 
@@ -73,9 +83,12 @@ export class ChartDrawing {
       this.plot = this.factory(this.container, { width: this.width, height: this.height });
     }
     if (this.pending) {
-      const { pending } = this;
-      this.plot.setData(pending === "empty" ? EMPTY_PLOT : plotData(pending.download, pending.upload));
+      this.plot.setData(
+        this.pending === "empty" ? EMPTY_PLOT : plotData(this.pendingDownload, this.pendingUpload),
+      );
       this.pending = null;
+      this.pendingDownload = NO_POINTS;
+      this.pendingUpload = NO_POINTS;
       this.draws += 1;
     }
   }

@@ -56,7 +56,14 @@ function ValueLabel({
   axis: Axis;
   connected: boolean;
 }) {
-  const ref = useLiveText<HTMLLIElement>(source, () => (connected ? rateLabel(view()[axis]) : IDLE_LABEL));
+  // The chart notifies at every series step; the text is made again only for a new value.
+  const last = useRef<{ value: number | undefined; text: string }>({ value: undefined, text: "" });
+  const ref = useLiveText<HTMLLIElement>(source, () => {
+    if (!connected) return IDLE_LABEL;
+    const value = view()[axis];
+    if (!Object.is(value, last.current.value)) last.current = { value, text: rateLabel(value) };
+    return last.current.text;
+  });
   return <li ref={ref} className="charts-value" />;
 }
 

@@ -2,11 +2,11 @@
 
 /** The piece before the first blank; a text without a blank comes back whole. */
 export function stringBeforeSpace(text: string): string {
-  return text.split(" ")[0] ?? "";
+  const blank = text.indexOf(" ");
+  return blank < 0 ? text : text.slice(0, blank);
 }
 
 /** The piece after the last blank; a text without a blank comes back whole. */
 export function stringAfterSpace(text: string): string {
-  const pieces = text.split(" ");
-  return pieces[pieces.length - 1] ?? "";
+  return text.slice(text.lastIndexOf(" ") + 1);
 }
