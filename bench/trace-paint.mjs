@@ -1,7 +1,10 @@
 // What the connected screen lays out, paints and layerizes each second, for the app and its floor
 // page: the composited layers (why each is one, how often it paints), and from a trace the Layout
 // events' roots and object counts, the Paint events per layer and the paint invalidations' objects
-// and reasons. Not part of `npm run bench`; run `node bench/trace-paint.mjs [chart|log]` after
+// and reasons, and how many frames layerize the page in full (`PaintArtifactCompositor::Update`: a
+// frame whose paint changed no layer's make-up only updates the repainted layers, a small part of
+// that work; a clip around a text whose width changes, say, makes every new text a full one). Not
+// part of `npm run bench`; run `node bench/trace-paint.mjs [chart|log]` after
 // `vite build` (env TRACE_S: seconds per trace, TRACE_RATE: CPU slow-down, 1 by default; TRACE_CSS:
 // a style sheet added to the app's page, to try a change without a build).
 import { launch, log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
@@ -12,6 +15,8 @@ import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.TRACE_S || 8);
 const rate = Number(process.env.TRACE_RATE || 1);
+/** The part of Layerize that works out the page's layers from all its paint chunks again. */
+const FULL_LAYERIZE = "PaintArtifactCompositor::Update";
 const CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -79,7 +84,16 @@ async function trace(browser, page, cdp, label) {
   };
   for (const e of mine) {
     if (
-      ["PrePaint", "Layerize", "Commit", "UpdateLayoutTree", "HitTest", "Paint", "Layout"].includes(e.name)
+      [
+        "PrePaint",
+        "Layerize",
+        FULL_LAYERIZE,
+        "Commit",
+        "UpdateLayoutTree",
+        "HitTest",
+        "Paint",
+        "Layout",
+      ].includes(e.name)
     ) {
       // A span is one complete event, or a begin and an end with the arguments split between them.
       let span;
@@ -141,7 +155,16 @@ async function kindsOf(browser, page) {
   const printed = new Set();
   for (const e of mainThreadEvents(events)) {
     if (
-      !["PrePaint", "Layerize", "Commit", "UpdateLayoutTree", "Paint", "Layout", "HitTest"].includes(e.name)
+      ![
+        "PrePaint",
+        "Layerize",
+        FULL_LAYERIZE,
+        "Commit",
+        "UpdateLayoutTree",
+        "Paint",
+        "Layout",
+        "HitTest",
+      ].includes(e.name)
     )
       continue;
     // Thread time, not wall time: on a shared host the thread is often descheduled mid-event.
@@ -200,13 +223,22 @@ async function compare() {
   const med = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   for (const [i, css] of variants.entries()) {
     console.log(`\nvariant ${i}: ${css || "(as built)"}, CPU ×${rate}`);
-    for (const kind of ["Layout", "PrePaint", "Paint", "Layerize", "Commit", "HitTest", "UpdateLayoutTree"]) {
+    for (const kind of [
+      "Layout",
+      "PrePaint",
+      "Paint",
+      "Layerize",
+      FULL_LAYERIZE,
+      "Commit",
+      "HitTest",
+      "UpdateLayoutTree",
+    ]) {
       const perRound = results[i].map((m) => m.get(kind) ?? []);
       const n = perRound.reduce((sum, xs) => sum + xs.length, 0) / (rounds * seconds);
       const ms = med(perRound.map(med));
       const perS = med(perRound.map((xs) => xs.reduce((a, b) => a + b, 0) / seconds));
       console.log(
-        `  ${kind.padEnd(16)} ${n.toFixed(2)}/s  median ${ms.toFixed(3)} ms  ${perS.toFixed(3)} ms/s`,
+        `  ${kind.padEnd(32)} ${n.toFixed(2)}/s  median ${ms.toFixed(3)} ms  ${perS.toFixed(3)} ms/s`,
       );
     }
   }

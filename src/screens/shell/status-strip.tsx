@@ -1,7 +1,7 @@
 // The phone's status bar, drawn by the page in a desktop frame: the clock, and the app's status
 // notification (icon, text and buttons) while one is shown. A phone draws its own.
 import { format } from "date-fns";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
 import { asset } from "../../core/asset";
 import { useIconBitmap } from "../../core/use-icon-bitmap";
 import type { NotificationContent, NotificationShade } from "../../platform/notifications";
@@ -87,7 +87,27 @@ function NotificationIcon() {
 
 function NotificationText({ shade }: { shade: NotificationShade }) {
   const ref = useLiveText<HTMLSpanElement>(shade, () => newestShown(shade)?.body ?? "");
+  useClipWhenOverflowing(ref);
   return <span ref={ref} className="status-strip-text" aria-hidden="true" />;
+}
+
+/**
+ * Marks the text `data-overflowing` while it is wider than its box, the only time it is clipped (and
+ * ends in an ellipsis). A clip around a text that changes every sample would make each new text
+ * change the frame's layers, and the compositor would sort out every layer of the page again. The
+ * text's box shrinks and grows with the text until it reaches the room it has, so a size report,
+ * which comes after layout and forces none, is where overflowing can start or stop.
+ */
+function useClipWhenOverflowing(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const text = ref.current;
+    if (!text || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      text.toggleAttribute("data-overflowing", text.scrollWidth > text.clientWidth);
+    });
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, [ref]);
 }
 
 function Clock() {
