@@ -34,3 +34,45 @@ test("the notification's text is clipped, ending in an ellipsis, only while it i
   });
   await expect.poll(look).toEqual({ overflow: "visible", clipped: false, beforeButton: true });
 });
+
+test("a text that fills its room exactly is clipped already, so a longer one after it cannot reach over the button", async ({
+  page,
+}) => {
+  await openApp(page);
+  const main = new MainScreen(page);
+  const strip = new StatusStrip(page);
+  await main.connect();
+  await expect(strip.notification).toContainText("↑");
+  const text = strip.notification.locator(".status-strip-text");
+  const attempt = () =>
+    text.evaluate(async (el: HTMLElement) => {
+      const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const row = el.parentElement as HTMLElement;
+      const measured = el.textContent;
+      const gap = Number.parseFloat(getComputedStyle(row).columnGap) || 0;
+      let used = gap * (row.children.length - 1);
+      for (const item of Array.from(row.children)) used += item.getBoundingClientRect().width;
+      // The row as wide as its items: the text has its room and not a pixel more.
+      row.style.flex = "none";
+      row.style.width = `${used}px`;
+      await frames();
+      const untouched = el.textContent === measured;
+      const longer = `${measured} ↓ 999.9Kbps`;
+      el.textContent = longer;
+      await frames();
+      const button = row.querySelector("button")?.getBoundingClientRect();
+      const look = {
+        // A sample that lands among the steps changes the text's length: the attempt does not count.
+        counts: untouched && el.textContent === longer,
+        overflow: getComputedStyle(el).overflowX,
+        beforeButton: !!button && el.getBoundingClientRect().right <= button.left + 0.5,
+      };
+      row.style.flex = "";
+      row.style.width = "";
+      await frames();
+      return look;
+    });
+  let look = await attempt();
+  for (let i = 0; i < 4 && !look.counts; i++) look = await attempt();
+  expect(look).toEqual({ counts: true, overflow: "hidden", beforeButton: true });
+});

@@ -92,22 +92,34 @@ function NotificationText({ shade }: { shade: NotificationShade }) {
 }
 
 /**
- * Marks the text `data-overflowing` while it is wider than its box, the only time it is clipped (and
+ * Marks the text `data-overflowing` while it has no room to spare, the only time it is clipped (and
  * ends in an ellipsis). A clip around a text that changes every sample would make each new text
  * change the frame's layers, and the compositor would sort out every layer of the page again. The
- * text's box shrinks and grows with the text until it reaches the room it has, so a size report,
- * which comes after layout and forces none, is where overflowing can start or stop.
+ * text's box shrinks and grows with the text until it fills the room it has, and the room changes
+ * with the notification's box, so the size reports of the two, which come after layout and force
+ * none, are where overflowing can start or stop. A text that fills its room exactly is clipped too:
+ * a longer one after it would leave both boxes as they are, and so bring no report.
  */
 function useClipWhenOverflowing(ref: RefObject<HTMLElement | null>) {
   useEffect(() => {
     const text = ref.current;
-    if (!text || typeof ResizeObserver !== "function") return;
+    const row = text?.parentElement;
+    if (!text || !row || typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(() => {
-      text.toggleAttribute("data-overflowing", text.scrollWidth > text.clientWidth);
+      text.toggleAttribute("data-overflowing", text.scrollWidth > text.clientWidth || spareRoom(row) < 0.5);
     });
     observer.observe(text);
+    observer.observe(row);
     return () => observer.disconnect();
   }, [ref]);
+}
+
+/** The room a flex row leaves beside its items and the gaps between them, in CSS pixels. */
+function spareRoom(row: HTMLElement): number {
+  const items = row.children;
+  let used = Number.parseFloat(getComputedStyle(row).columnGap) * Math.max(0, items.length - 1) || 0;
+  for (let i = 0; i < items.length; i++) used += (items[i] as Element).getBoundingClientRect().width;
+  return row.getBoundingClientRect().width - used;
 }
 
 function Clock() {
