@@ -127,3 +127,35 @@ test("the chart's value and time labels take the theme's text colour while conne
     await expectAll(row.colour);
   }
 });
+
+test("a value label is clipped to two lines only while it wraps", async ({ page }) => {
+  await openApp(page);
+  const labels = page.locator(".charts-values");
+  await expect(labels).toContainText("0.0 Mb/s");
+  const look = () =>
+    page
+      .locator(".charts-value")
+      .first()
+      .evaluate((label: HTMLElement) => {
+        const line = Number.parseFloat(getComputedStyle(label).lineHeight);
+        return {
+          overflow: getComputedStyle(label).overflowY,
+          lines: Math.round(label.getBoundingClientRect().height / line),
+          textLines: Math.round(label.scrollHeight / line) > 2 ? "more than two" : "two or fewer",
+        };
+      });
+  await expect.poll(look).toEqual({ overflow: "visible", lines: 1, textLines: "two or fewer" });
+
+  // Room for a few characters a line: the text needs more than two lines and shows two, clipped.
+  await labels.evaluate((list: HTMLElement) => {
+    list.style.right = "auto";
+    list.style.width = "22px";
+  });
+  await expect.poll(look).toEqual({ overflow: "hidden", lines: 2, textLines: "more than two" });
+
+  await labels.evaluate((list: HTMLElement) => {
+    list.style.right = "";
+    list.style.width = "";
+  });
+  await expect.poll(look).toEqual({ overflow: "visible", lines: 1, textLines: "two or fewer" });
+});

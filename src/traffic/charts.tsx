@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import type { ChartView } from "./chart-data-state";
 import { ChartDrawing } from "./chart-drawing";
 import type { SpeedPlotLoader } from "./chart-plot";
@@ -64,7 +64,27 @@ function ValueLabel({
     if (!Object.is(value, last.current.value)) last.current = { value, text: rateLabel(value) };
     return last.current.text;
   });
+  useMarkWrapped(ref);
   return <li ref={ref} className="charts-value" />;
+}
+
+/**
+ * Marks a label `data-wrapped` while it takes more than one line, the only time it is clipped. Its
+ * box is one line high or, clamped, two, so its size reports (after layout, forcing none) say when
+ * it wraps or stops wrapping; a text of three lines or more keeps the two-line box, clipped.
+ */
+function useMarkWrapped(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const label = ref.current;
+    if (!label || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const style = getComputedStyle(label);
+      const line = Number.parseFloat(style.lineHeight) || 1.2 * Number.parseFloat(style.fontSize);
+      label.toggleAttribute("data-wrapped", label.clientHeight > 1.5 * line);
+    });
+    observer.observe(label);
+    return () => observer.disconnect();
+  }, [ref]);
 }
 
 /**
