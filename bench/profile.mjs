@@ -6,9 +6,9 @@
 // slow-down, PROFILE_CPU=0: no CPU profile, PROFILE_SIDES: "app,floor" by default, PROFILE_DUMP: a file name prefix to write each
 // side's .cpuprofile to; `vite build --minify false` keeps the functions' names).
 import { writeFileSync } from "node:fs";
-import { launch, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
+import { launch, sleep } from "./lib/browser.mjs";
+import { floorLabel, openConnectedApp, openFloorPage } from "./lib/connected.mjs";
 import { startPreview } from "./lib/server.mjs";
-import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.PROFILE_S || 10);
@@ -124,20 +124,12 @@ try {
   /** @type {[string, import("playwright-core").CDPSession][]} */
   const opened = [];
   if (sides.includes("app")) {
-    const app = await openPage(bench, { touch: true });
-    await app.cdp.send("Performance.enable");
-    await app.page.goto(`${server.base}/`);
-    await powerButton(app.page).waitFor({ timeout: 30_000 });
-    await app.page.getByRole("tab", { name: tab }).tap();
-    await powerButton(app.page).tap();
-    await statusIs(app.page, "Connected");
+    const app = await openConnectedApp(bench, tab, { performance: true });
     opened.push([`app, ${tab} tab`, app.cdp]);
   }
   if (sides.includes("floor")) {
-    const floor = await openPage(bench, { touch: true, collectErrors: false });
-    await floor.cdp.send("Performance.enable");
-    await floor.page.goto(`${server.base}${TIMERS_FLOOR_PATH}${tab === "Log" ? "?tab=log" : ""}`);
-    opened.push([`floor page${tab === "Log" ? " without the chart" : ""}`, floor.cdp]);
+    const floor = await openFloorPage(bench, tab, { performance: true });
+    opened.push([floorLabel(tab), floor.cdp]);
   }
   for (const [, cdp] of opened) if (rate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await sleep(4000);

@@ -7,10 +7,10 @@
 // part of `npm run bench`; run `node bench/trace-paint.mjs [chart|log]` after
 // `vite build` (env TRACE_S: seconds per trace, TRACE_RATE: CPU slow-down, 1 by default; TRACE_CSS:
 // a style sheet added to the app's page, to try a change without a build).
-import { launch, log, openPage, powerButton, sleep, statusIs } from "./lib/browser.mjs";
+import { launch, log, sleep } from "./lib/browser.mjs";
+import { openConnectedApp, openFloorPage } from "./lib/connected.mjs";
 import { describeNode, listLayers, mainThreadEvents } from "./lib/layers.mjs";
 import { startPreview } from "./lib/server.mjs";
-import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.TRACE_S || 8);
@@ -198,12 +198,7 @@ async function compare() {
   const rounds = Number(process.env.TRACE_ROUNDS || 3);
   const pages = [];
   for (const css of variants) {
-    const side = await openPage(bench, { touch: true });
-    await side.page.goto(`${server.base}/${process.env.TRACE_QUERY ?? ""}`);
-    await powerButton(side.page).waitFor({ timeout: 30_000 });
-    await side.page.getByRole("tab", { name: tab }).tap();
-    await powerButton(side.page).tap();
-    await statusIs(side.page, "Connected");
+    const side = await openConnectedApp(bench, tab, { query: process.env.TRACE_QUERY ?? "" });
     // After connecting, so a variant may hide the button.
     await side.page.evaluate((text) => {
       const sheet = new CSSStyleSheet();
@@ -252,21 +247,20 @@ try {
     await compare();
     process.exit(0);
   }
-  const app = await openPage(bench, { touch: true });
-  await app.page.goto(`${server.base}/${process.env.TRACE_QUERY ?? ""}`);
-  await powerButton(app.page).waitFor({ timeout: 30_000 });
-  // A constructed style sheet: the page's content security policy refuses a style element.
-  if (process.env.TRACE_CSS)
-    await app.page.evaluate((css) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }, process.env.TRACE_CSS);
-  await app.page.getByRole("tab", { name: tab }).tap();
-  await powerButton(app.page).tap();
-  await statusIs(app.page, "Connected");
-  const floor = await openPage(bench, { touch: true, collectErrors: false });
-  await floor.page.goto(`${server.base}${TIMERS_FLOOR_PATH}${tab === "Log" ? "?tab=log" : ""}`);
+  const css = process.env.TRACE_CSS;
+  const app = await openConnectedApp(bench, tab, {
+    query: process.env.TRACE_QUERY ?? "",
+    // A constructed style sheet: the page's content security policy refuses a style element.
+    beforeTab: css
+      ? (page) =>
+          page.evaluate((text) => {
+            const sheet = new CSSStyleSheet();
+            sheet.replaceSync(text);
+            document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+          }, css)
+      : undefined,
+  });
+  const floor = await openFloorPage(bench, tab);
   await sleep(3000);
   const count = await app.page.evaluate(() => document.querySelectorAll("*").length);
   log(`app: ${count} elements`);

@@ -4,10 +4,10 @@
 // often it is painted. Not part of `npm run bench`; run `node bench/trace-steady.mjs [chart|log]`
 // after `vite build` (env TRACE_S: seconds per trace, TRACE_RATES: CPU slow-downs, "1,4" by default).
 import { writeFileSync } from "node:fs";
-import { launch, log, openPage, powerButton, sleep, statusIs, taskDuration } from "./lib/browser.mjs";
+import { launch, log, sleep, taskDuration } from "./lib/browser.mjs";
+import { floorLabel, openConnectedApp, openFloorPage } from "./lib/connected.mjs";
 import { listLayers, mainThreadEvents } from "./lib/layers.mjs";
 import { startPreview } from "./lib/server.mjs";
-import { TIMERS_FLOOR_PATH } from "./lib/settings.mjs";
 
 const tab = process.argv[2] === "log" ? "Log" : "Chart";
 const seconds = Number(process.env.TRACE_S || 10);
@@ -195,19 +195,11 @@ const server = await startPreview();
 const browser = await launch();
 const bench = { browser, base: server.base, errors: /** @type {string[]} */ ([]) };
 try {
-  const app = await openPage(bench, { touch: true });
-  await app.cdp.send("Performance.enable");
-  await app.page.goto(`${server.base}/`);
-  await powerButton(app.page).waitFor({ timeout: 30_000 });
-  await app.page.getByRole("tab", { name: tab }).tap();
-  await powerButton(app.page).tap();
-  await statusIs(app.page, "Connected");
-  const floor = await openPage(bench, { touch: true, collectErrors: false });
-  await floor.cdp.send("Performance.enable");
-  await floor.page.goto(`${server.base}${TIMERS_FLOOR_PATH}${tab === "Log" ? "?tab=log" : ""}`);
+  const app = await openConnectedApp(bench, tab, { performance: true });
+  const floor = await openFloorPage(bench, tab, { performance: true });
   await sleep(4000);
   await listLayers(app.cdp, `app, ${tab} tab`);
-  await listLayers(floor.cdp, `floor page${tab === "Log" ? " without the chart" : ""}`);
+  await listLayers(floor.cdp, floorLabel(tab));
   for (const rate of rates) {
     for (const side of [app, floor]) await side.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await sleep(1500);
