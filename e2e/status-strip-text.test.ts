@@ -1,16 +1,21 @@
+import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 import { MainScreen } from "./pages/main-screen";
 import { StatusStrip } from "./pages/status-strip";
 
+/** The notification's text in the status strip, once the tunnel is up and the rates are in it. */
+async function connectedText(page: Page) {
+  await openApp(page);
+  await new MainScreen(page).connect();
+  const strip = new StatusStrip(page);
+  await expect(strip.notification).toContainText("↑");
+  return strip.notification.locator(".status-strip-text");
+}
+
 test("the notification's text is clipped, ending in an ellipsis, only while it is wider than its room", async ({
   page,
 }) => {
-  await openApp(page);
-  const main = new MainScreen(page);
-  const strip = new StatusStrip(page);
-  await main.connect();
-  await expect(strip.notification).toContainText("↑");
-  const text = strip.notification.locator(".status-strip-text");
+  const text = await connectedText(page);
   const look = () =>
     text.evaluate((el) => {
       const button = el.parentElement?.querySelector("button")?.getBoundingClientRect();
@@ -38,12 +43,7 @@ test("the notification's text is clipped, ending in an ellipsis, only while it i
 test("a text that fills its room exactly is clipped already, so a longer one after it cannot reach over the button", async ({
   page,
 }) => {
-  await openApp(page);
-  const main = new MainScreen(page);
-  const strip = new StatusStrip(page);
-  await main.connect();
-  await expect(strip.notification).toContainText("↑");
-  const text = strip.notification.locator(".status-strip-text");
+  const text = await connectedText(page);
   const attempt = () =>
     text.evaluate(async (el: HTMLElement) => {
       const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
