@@ -40,7 +40,7 @@ test("the notification's text is clipped, ending in an ellipsis, only while it i
   await expect.poll(look).toEqual({ overflow: "visible", clipped: false, beforeButton: true });
 });
 
-test("a text that fills its room exactly is clipped already, so a longer one after it cannot reach over the button", async ({
+test("a text that fills its room exactly is shown whole, and a longer one after it is clipped before it reaches the button", async ({
   page,
 }) => {
   const text = await connectedText(page);
@@ -48,22 +48,25 @@ test("a text that fills its room exactly is clipped already, so a longer one aft
     text.evaluate(async (el: HTMLElement) => {
       const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const row = el.parentElement as HTMLElement;
-      const measured = el.textContent;
+      const live = el.firstElementChild as HTMLElement;
+      const measured = live.textContent;
       const gap = Number.parseFloat(getComputedStyle(row).columnGap) || 0;
-      let used = gap * (row.children.length - 1);
-      for (const item of Array.from(row.children)) used += item.getBoundingClientRect().width;
-      // The row as wide as its items: the text has its room and not a pixel more.
+      let used = gap * (row.children.length - 1) + live.getBoundingClientRect().width;
+      for (const item of Array.from(row.children))
+        if (item !== el) used += item.getBoundingClientRect().width;
+      // The row as wide as its items and the text: the text has its room and not a pixel more.
       row.style.flex = "none";
       row.style.width = `${used}px`;
       await frames();
-      const untouched = el.textContent === measured;
+      const exact = { clipped: el.hasAttribute("data-overflowing"), whole: el.scrollWidth <= el.clientWidth };
       const longer = `${measured} ↓ 999.9Kbps`;
-      el.textContent = longer;
+      live.textContent = longer;
       await frames();
       const button = row.querySelector("button")?.getBoundingClientRect();
       const look = {
-        // A sample that lands among the steps changes the text's length: the attempt does not count.
-        counts: untouched && el.textContent === longer,
+        // A sample that lands among the steps changes the text: the attempt does not count.
+        counts: live.textContent === longer,
+        exact,
         overflow: getComputedStyle(el).overflowX,
         beforeButton: !!button && el.getBoundingClientRect().right <= button.left + 0.5,
       };
@@ -74,5 +77,10 @@ test("a text that fills its room exactly is clipped already, so a longer one aft
     });
   let look = await attempt();
   for (let i = 0; i < 4 && !look.counts; i++) look = await attempt();
-  expect(look).toEqual({ counts: true, overflow: "hidden", beforeButton: true });
+  expect(look).toEqual({
+    counts: true,
+    exact: { clipped: false, whole: true },
+    overflow: "hidden",
+    beforeButton: true,
+  });
 });

@@ -1,7 +1,7 @@
 // The phone's status bar, drawn by the page in a desktop frame: the clock, and the app's status
 // notification (icon, text and buttons) while one is shown. A phone draws its own.
 import { format } from "date-fns";
-import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { asset } from "../../core/asset";
 import { useIconBitmap } from "../../core/use-icon-bitmap";
 import type { NotificationContent, NotificationShade } from "../../platform/notifications";
@@ -86,40 +86,43 @@ function NotificationIcon() {
 }
 
 function NotificationText({ shade }: { shade: NotificationShade }) {
-  const ref = useLiveText<HTMLSpanElement>(shade, () => newestShown(shade)?.body ?? "");
-  useClipWhenOverflowing(ref);
-  return <span ref={ref} className="status-strip-text" aria-hidden="true" />;
+  const box = useRef<HTMLSpanElement>(null);
+  const end = useRef<HTMLSpanElement>(null);
+  const text = useLiveText<HTMLSpanElement>(shade, () => newestShown(shade)?.body ?? "");
+  useClipWhenOverflowing(box, end);
+  return (
+    <span ref={box} className="status-strip-text" aria-hidden="true">
+      <span ref={text} />
+      <span ref={end} className="status-strip-text-end" />
+    </span>
+  );
 }
 
 /**
- * Marks the text `data-overflowing` while it has no room to spare, the only time it is clipped (and
- * ends in an ellipsis). A clip around a text that changes every sample would make each new text
- * change the frame's layers, and the compositor would sort out every layer of the page again. The
- * text's box shrinks and grows with the text until it fills the room it has, and the room changes
- * with the notification's box, so the size reports of the two, which come after layout and force
- * none, are where overflowing can start or stop. A text that fills its room exactly is clipped too:
- * a longer one after it would leave both boxes as they are, and so bring no report.
+ * Marks the text's box `data-overflowing` while the text runs past its end, the only time it is
+ * clipped (and ends in an ellipsis): a clip around a text that changes every sample would make each
+ * new text change the frame's layers, and the compositor would sort out every layer of the page
+ * again. The box takes the row's whole spare room, so a new text leaves its size alone; a mark with
+ * no width after the text says where the text ends, and an intersection observer rooted at the box
+ * reports only when that mark crosses the box's edge, whatever moved it (a longer text, a narrower
+ * strip). Nothing runs for a text that still fits or still overflows. A text that fills its room
+ * exactly ends on the edge, which counts as inside: it is shown whole, unclipped.
  */
-function useClipWhenOverflowing(ref: RefObject<HTMLElement | null>) {
+function useClipWhenOverflowing(box: RefObject<HTMLElement | null>, end: RefObject<HTMLElement | null>) {
   useEffect(() => {
-    const text = ref.current;
-    const row = text?.parentElement;
-    if (!text || !row || typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => {
-      text.toggleAttribute("data-overflowing", text.scrollWidth > text.clientWidth || spareRoom(row) < 0.5);
-    });
-    observer.observe(text);
-    observer.observe(row);
+    const root = box.current;
+    const mark = end.current;
+    if (!root || !mark || typeof IntersectionObserver !== "function") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) root.toggleAttribute("data-overflowing", !last.isIntersecting);
+      },
+      { root },
+    );
+    observer.observe(mark);
     return () => observer.disconnect();
-  }, [ref]);
-}
-
-/** The room a flex row leaves beside its items and the gaps between them, in CSS pixels. */
-function spareRoom(row: HTMLElement): number {
-  const items = row.children;
-  let used = Number.parseFloat(getComputedStyle(row).columnGap) * Math.max(0, items.length - 1) || 0;
-  for (let i = 0; i < items.length; i++) used += (items[i] as Element).getBoundingClientRect().width;
-  return row.getBoundingClientRect().width - used;
+  }, [box, end]);
 }
 
 function Clock() {
