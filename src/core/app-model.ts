@@ -54,7 +54,9 @@ export class AppModel extends Store<AppModelValues> {
     const series = which === "upload" ? this.upload : this.download;
     if (series.length <= limit) return false;
     doDueWork();
-    series.splice(0, series.length - limit);
+    // One value over is the common case, a step at the limit: shift makes no list of what it removes.
+    if (series.length === limit + 1) series.shift();
+    else series.splice(0, series.length - limit);
     return true;
   }
 

@@ -66,14 +66,18 @@ function requireTransport(): ServiceTransport {
   return transport;
 }
 
-async function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise<MethodReply<M>> {
+/** One request; fails (never throws) on a missing transport, a channel error, a late or wrong reply. */
+function call<M extends MethodName>(method: M, arg: MethodArg<M>): Promise<MethodReply<M>> {
   const limit = REPLY_LIMITS_MS[method];
-  const reply = await withinTime(
-    requireTransport().invoke(METHOD_CHANNEL, method, arg),
-    limit,
-    () => new ReplyTimeoutError(method, limit),
+  let sent: Promise<unknown>;
+  try {
+    sent = requireTransport().invoke(METHOD_CHANNEL, method, arg);
+  } catch (cause) {
+    return Promise.reject(cause);
+  }
+  return withinTime(sent, limit, () => new ReplyTimeoutError(method, limit)).then((reply) =>
+    checkReply(method, reply),
   );
-  return checkReply(method, reply);
 }
 
 /** The app's only door to the native VPN service. */

@@ -22,9 +22,16 @@ import { logger } from "./logger";
 
 const native = () => Capacitor.isNativePlatform();
 
+/**
+ * The plugin's method, looked up once: each lookup on a plugin makes a new wrapper function, and
+ * the home page asks every few seconds.
+ */
+let getNetworkStatus: typeof Network.getStatus | undefined;
+
 export const capacitorConnectivity: Connectivity = {
   async current() {
-    const status = await Network.getStatus();
+    getNetworkStatus ??= Network.getStatus;
+    const status = await getNetworkStatus();
     if (!status.connected) return "none";
     switch (status.connectionType) {
       case "wifi":

@@ -2,7 +2,11 @@
 // before anything could tell that it waited, that is before a store's value changes and before a
 // diagnostic line is written. Each piece looks for itself whether it is due yet.
 
-const waiting = new Set<() => void>();
+/**
+ * The waiting work, never changed in place: adding or taking off a piece puts a new list here, so
+ * a run walks the list it started with, and the many runs that find nothing due copy nothing.
+ */
+let waiting: readonly (() => void)[] = [];
 let doing = false;
 
 /**
@@ -10,9 +14,10 @@ let doing = false;
  * called. `work` finds out itself whether it is due, cheaply, and takes itself off once done.
  */
 export function holdDueWork(work: () => void): () => void {
-  waiting.add(work);
+  if (!waiting.includes(work)) waiting = [...waiting, work];
   return () => {
-    waiting.delete(work);
+    const at = waiting.indexOf(work);
+    if (at >= 0) waiting = [...waiting.slice(0, at), ...waiting.slice(at + 1)];
   };
 }
 
@@ -21,10 +26,11 @@ export function holdDueWork(work: () => void): () => void {
  * lines) does not start it again.
  */
 export function doDueWork(): void {
-  if (waiting.size === 0 || doing) return;
+  if (waiting.length === 0 || doing) return;
   doing = true;
+  const work = waiting;
   try {
-    for (const work of [...waiting]) work();
+    for (let i = 0; i < work.length; i++) (work[i] as () => void)();
   } finally {
     doing = false;
   }

@@ -2,21 +2,29 @@
 
 /**
  * `work`, or the error `late()` makes when `work` has not settled within `ms`. Whatever `work` does
- * after that is ignored.
+ * after that is ignored. Work that has settled already when this is called (a reply made on the
+ * spot) settles the result before the time limit would be set, so it costs no timer.
  */
 export function withinTime<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(late()), ms);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
     work.then(
       (value) => {
+        settled = true;
         clearTimeout(timer);
         resolve(value);
       },
       (cause: unknown) => {
+        settled = true;
         clearTimeout(timer);
         reject(cause);
       },
     );
+    // Queued after the reactions above: a settled `work` has run them by the time this runs.
+    queueMicrotask(() => {
+      if (!settled) timer = setTimeout(() => reject(late()), ms);
+    });
   });
 }
 

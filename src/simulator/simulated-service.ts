@@ -20,11 +20,12 @@ import { verifySignedBootstrap } from "./bootstrap-format";
 import type { Scenarios } from "./scenario";
 import { SimulatorScript } from "./script";
 import { type KeyValueStorage, loadState, type ServiceState, saveState } from "./service-state";
-import { KNOWN_FIGURES, statusRecordText } from "./status-record";
+import { KNOWN_FIGURES, type StatusFigures, statusRecordText } from "./status-record";
 
 export const TUNNEL_DELAY_MS = 1500;
 const SLOW_TUNNEL_DELAY_MS = 6000;
 const SLOW_REPLY_MS = 1200;
+const NO_FIGURES: Partial<StatusFigures> = Object.freeze({});
 
 export interface SimulatedServiceDeps {
   files: Files;
@@ -210,11 +211,16 @@ export class SimulatedVpnService implements ServiceTransport {
       now: Date.now(),
       exitReachable: this.isExitReachable(this.state.exitNode),
       fixedRates: this.script.fixedRates,
-      figures: {
-        ...(this.scenarios.has("known-figures") ? KNOWN_FIGURES : {}),
-        ...this.script.figures,
-      },
+      figures: this.figures(),
     });
+  }
+
+  /** The fixed figures, the control's over the scenario's; made anew only when both have some. */
+  private figures(): Partial<StatusFigures> {
+    const known = this.scenarios.has("known-figures");
+    const set = this.script.figures;
+    if (known && set) return { ...KNOWN_FIGURES, ...set };
+    return known ? KNOWN_FIGURES : (set ?? NO_FIGURES);
   }
 
   private scheduleRise(inMs: number): void {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../platform/json";
-import { makeRate, RateError, rateNumber } from "./make-rate";
+import { exactRateText, makeRate, RateError, rateNumber } from "./make-rate";
 
 describe("makeRate", () => {
   it.each<[JsonValue, string]>([
@@ -35,6 +35,44 @@ describe("makeRate", () => {
       fc.property(fc.bigInt({ min: 0n, max: 10n ** 15n }), (n) => {
         expect(makeRate(Number(n))).toBe(makeRate(n));
       }),
+    );
+  });
+
+  it("gives the text of the exact decimal arithmetic for rates of every size and number of decimals", () => {
+    // Halves at each unit's rounding, the unit boundaries, and values near where doubles stop
+    // holding the digits exactly.
+    const edges: JsonValue[] = [
+      0.00625,
+      0.01875,
+      1531.25,
+      1531.2499999999998,
+      124.99375,
+      125.00625,
+      125000.0625,
+      0.000001,
+      0.0000012345678901234,
+      112589990684.2621,
+      112589990684.2622,
+      112589990684262n,
+      112589990684263n,
+      999999999999999.9,
+      1e15,
+    ];
+    for (const rate of edges) expect(makeRate(rate), String(rate)).toBe(exactRateText(rate));
+    const decimals = fc
+      .tuple(fc.bigInt({ min: 0n, max: 10n ** 16n }), fc.integer({ min: 0, max: 22 }))
+      .map(([digits, scale]) => Number(`${digits}e-${scale}`))
+      .filter((rate) => rate <= 1e15);
+    const rate = fc.oneof(
+      decimals,
+      fc.double({ min: 0, max: 1e15, noNaN: true }),
+      fc.bigInt({ min: 0n, max: 10n ** 15n }),
+    );
+    fc.assert(
+      fc.property(rate, (r) => {
+        expect(makeRate(r)).toBe(exactRateText(r));
+      }),
+      { numRuns: 2000 },
     );
   });
 

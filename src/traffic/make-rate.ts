@@ -83,6 +83,64 @@ function formatTenths(tenths: bigint): string {
 
 /** "800.0 bps", "12.3 Kbps", "10000.0 Mbps": at most two divisions by 1000, exactly 1000 stays. */
 export function makeRate(rate: JsonValue): string {
+  const checked = checkedRate(rate);
+  return (
+    (typeof checked === "number" ? smallRateText(checked) : smallIntegerRateText(checked)) ??
+    exactRateText(rate)
+  );
+}
+
+/**
+ * Up to here the rate's digits, times 8 and times 10, are integers a double holds exactly: the
+ * rates a service sends are worked out in doubles, with the same result as in bigints.
+ */
+const SMALL_DIGITS = Math.floor(Number.MAX_SAFE_INTEGER / 80);
+/** The largest power of ten the rounding divides by in doubles. */
+const SMALL_SCALE = 15;
+
+/** The rate text of a double with few digits, or undefined when it needs the exact arithmetic. */
+function smallRateText(rate: number): string | undefined {
+  const text = String(rate);
+  if (text.includes("e")) return undefined;
+  const point = text.indexOf(".");
+  const scale = point < 0 ? 0 : text.length - point - 1;
+  // The decimal the text names: with at most SMALL_DIGITS digits, the product is off from it by
+  // far less than a half, so rounding gives it exactly.
+  const digits = Math.round(rate * 10 ** scale);
+  if (digits > SMALL_DIGITS) return undefined;
+  return smallDecimalRateText(digits, scale);
+}
+
+function smallIntegerRateText(rate: bigint): string | undefined {
+  return rate <= BigInt(SMALL_DIGITS) ? smallDecimalRateText(Number(rate), 0) : undefined;
+}
+
+/** `exactRateText` in doubles, for digits × 10^-scale with digits ≤ SMALL_DIGITS. */
+function smallDecimalRateText(bytes: number, bytesScale: number): string | undefined {
+  const digits = bytes * 8;
+  let scale = bytesScale;
+  let i = 0;
+  while (digits > 1000 * 10 ** scale && i < 2) {
+    scale += 3;
+    i += 1;
+  }
+  if (scale > SMALL_SCALE + 1) return undefined;
+  let tenths: number;
+  if (scale <= 1) {
+    tenths = digits * 10 ** (1 - scale);
+  } else {
+    // floor((digits + divisor / 2) / divisor) with every term an exact integer: the remainder
+    // is exact, so the quotient of what is left is too.
+    const divisor = 2 * 10 ** (scale - 1);
+    const twice = digits * 2 + divisor / 2;
+    tenths = (twice - (twice % divisor)) / divisor;
+  }
+  const last = tenths % 10;
+  return `${(tenths - last) / 10}.${last} ${UNITS[i]}ps`;
+}
+
+/** `makeRate` by exact decimal arithmetic alone, whatever the rate's size. */
+export function exactRateText(rate: JsonValue): string {
   const bytes = rateDecimal(rate);
   let value: Decimal = { digits: bytes.digits * 8n, scale: bytes.scale };
   let i = 0;

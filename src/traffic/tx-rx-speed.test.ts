@@ -115,6 +115,25 @@ describe("TxRxSpeed.getDataFromChannel", () => {
     expect(lines.join("\n")).not.toContain("s3cr3t");
   });
 
+  it.each([
+    ["a fraction", "1531.25", "1531.25"],
+    ["an integer", "131072", "131072"],
+    ["an exponent", "1.5e3", "1500"],
+    ["a string, quoted", '"fast"', '"fast"'],
+    ["a string cut at 40 characters", `"${"x".repeat(60)}"`, `"${"x".repeat(39)}…`],
+    ["null", "null", "null"],
+    ["true", "true", "true"],
+    ["an integer of 400 digits, by its size", `1${"0".repeat(399)}`, "an integer of more than 40 digits"],
+    ["an integer of 39 digits, in full", `1${"0".repeat(38)}`, `1${"0".repeat(38)}`],
+    ["a list", "[1,2]", "an array of 2"],
+    ["an object", '{"a":1}', "an object"],
+  ])("writes a rate that is %s into its diagnostic line", async (_, raw, shown) => {
+    fake.handlers.getDataStatus = () => reply(raw, "8");
+    await new TxRxSpeed().getDataFromChannel(new AppModel());
+    expect(lines[0]).toBe(`rates received: rx ${shown}, tx 8`);
+    expect(lines[1]).toBe(`upload rate before formatting: ${shown}`);
+  });
+
   it("replaces an idle side by an idle text, with its own draw per side, and keeps the graphs at 0", async () => {
     fake.handlers.getDataStatus = () => reply("0", "0.001");
     const draws = [0.99, 0.34];

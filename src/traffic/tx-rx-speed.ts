@@ -1,7 +1,7 @@
 // One rate sampling step: the daemon's byte rates become the model's rate texts and graph values.
 import type { AppModel } from "../core/app-model";
 import { CorvaneLib } from "../corvane_lib/corvane-lib";
-import { isJsonObject, type JsonValue, stringifyJson } from "../platform/json";
+import { isJsonObject, type JsonValue } from "../platform/json";
 import { logger } from "../platform/logger";
 import { latestStatus } from "./latest-status";
 import { makeRate, rateNumber } from "./make-rate";
@@ -11,6 +11,8 @@ import { decodeStatus } from "./welcome";
 export type RandomSource = () => number;
 
 const IDLE_RATE = "0.0 bps";
+/** Shared by every step: a step is made for each sample. */
+const IDLE_RATE_TEXTS: readonly string[] = Object.freeze(["5.0 Kbps", "2.0 Kbps", "6.0 Kbps"]);
 const MEBI = 1048576;
 
 /** Integers from here on are written by their size alone: writing out their digits takes time. */
@@ -27,13 +29,18 @@ function describeRate(rate: JsonValue): string {
   }
   if (Array.isArray(rate)) return `an array of ${rate.length}`;
   if (isJsonObject(rate)) return "an object";
-  const text = stringifyJson(typeof rate === "string" ? rate.slice(0, SHOWN + 1) : rate);
+  const text = scalarText(typeof rate === "string" ? rate.slice(0, SHOWN + 1) : rate);
   return text.length > SHOWN ? `${text.slice(0, SHOWN)}…` : text;
+}
+
+/** A scalar as JSON writes it (an integer by its digits), without the general writer's set-up. */
+function scalarText(value: Exclude<JsonValue, JsonValue[] | { [key: string]: JsonValue }>): string {
+  return typeof value === "bigint" ? value.toString() : JSON.stringify(value);
 }
 
 /** Created afresh for every step; keeps nothing between steps. */
 export class TxRxSpeed {
-  readonly idleRateTexts: readonly string[] = ["5.0 Kbps", "2.0 Kbps", "6.0 Kbps"];
+  readonly idleRateTexts: readonly string[] = IDLE_RATE_TEXTS;
   /** The step's raw rates, kept for diagnostics only. */
   rxRate: JsonValue = null;
   txRate: JsonValue = null;
