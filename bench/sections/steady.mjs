@@ -30,7 +30,49 @@ const readCounters = () => ({
 });
 
 /**
- * Consecutive slices of SLICE_S seconds over `seconds`; each figure is the median over the slices.
+ * Consecutive slices of SLICE_S seconds over `seconds`, on each of `pages` over the same slices: their
+ * counters are read together at each slice's start and end. Each figure is the median over the slices.
+ * @param {{ page: Page, cdp: CDPSession }[]} pages
+ * @param {string} label
+ * @param {number} seconds
+ * @returns {Promise<Window[]>}
+ */
+async function measureWindows(pages, label, seconds) {
+  log(`steady state: ${label}, ${seconds} s`);
+  /** @type {Window[][]} */
+  const slices = pages.map(() => []);
+  const count = Math.max(1, Math.round(seconds / SLICE_S));
+  const read = () =>
+    Promise.all(
+      pages.map(async ({ page, cdp }) => ({
+        busy: await taskDuration(cdp),
+        counters: await page.evaluate(readCounters),
+        at: performance.now(),
+      })),
+    );
+  for (let i = 0; i < count; i++) {
+    const before = await read();
+    await sleep((seconds / count) * 1000);
+    const after = await read();
+    for (const [at, side] of slices.entries()) {
+      const b = before[at];
+      const a = after[at];
+      const dt = (a.at - b.at) / 1000;
+      /** @type {Window} */
+      const slice = { busyMsPerS: ((a.busy - b.busy) * 1000) / dt };
+      for (const key of Object.keys(a.counters)) slice[key] = (a.counters[key] - (b.counters[key] ?? 0)) / dt;
+      side.push(slice);
+    }
+  }
+  return slices.map((side) => {
+    /** @type {Window} */
+    const out = { slices: side.length };
+    for (const key of Object.keys(side[0])) out[key] = median(side.map((w) => w[key]));
+    return out;
+  });
+}
+
+/**
  * @param {Page} page
  * @param {CDPSession} cdp
  * @param {string} label
@@ -38,27 +80,8 @@ const readCounters = () => ({
  * @returns {Promise<Window>}
  */
 async function measureWindow(page, cdp, label, seconds) {
-  log(`steady state: ${label}, ${seconds} s`);
-  /** @type {Window[]} */
-  const slices = [];
-  const count = Math.max(1, Math.round(seconds / SLICE_S));
-  for (let i = 0; i < count; i++) {
-    const busy0 = await taskDuration(cdp);
-    const c0 = await page.evaluate(readCounters);
-    const t0 = performance.now();
-    await sleep((seconds / count) * 1000);
-    const busy1 = await taskDuration(cdp);
-    const c1 = await page.evaluate(readCounters);
-    const dt = (performance.now() - t0) / 1000;
-    /** @type {Window} */
-    const slice = { busyMsPerS: ((busy1 - busy0) * 1000) / dt };
-    for (const key of Object.keys(c1)) slice[key] = (c1[key] - (c0[key] ?? 0)) / dt;
-    slices.push(slice);
-  }
-  /** @type {Window} */
-  const out = { slices: slices.length };
-  for (const key of Object.keys(slices[0])) out[key] = median(slices.map((s) => s[key]));
-  return out;
+  const [window] = await measureWindows([{ page, cdp }], label, seconds);
+  return window;
 }
 
 /**
@@ -85,7 +108,7 @@ const medianOf = (windows, key) => median(windows.map((w) => w[key]));
 /** @type {import("../lib/types").Section<Result>} */
 export const steady = {
   name: "steady",
-  announce: `steady state, ${ROUNDS} interleaved rounds of the floor page and the app at CPU ×${RATES.join(" and ×")}`,
+  announce: `steady state, ${ROUNDS} rounds of the floor page and the app side by side at CPU ×${RATES.join(" and ×")}`,
   async measure(bench) {
     const blank = await floorPage(bench, EMPTY_PATH);
     await sleep(2000);
@@ -125,36 +148,29 @@ export const steady = {
           await sleep(2000);
           /** @type {Partial<Round>} */
           const r = { rate };
-          /** @type {[keyof Round, () => Promise<Window>][]} */
+          /** @type {(() => Promise<void>)[]} */
           const steps = [
-            [
-              "floorChart",
-              () => measureWindow(floorChart.page, floorChart.cdp, `×${rate} floor page`, SLICE_S),
-            ],
-            [
-              "appChart",
-              async () => {
-                await showTab("Chart");
-                return measureWindow(page, cdp, `×${rate} connected, Chart tab`, SLICE_S);
-              },
-            ],
-            [
-              "appLog",
-              async () => {
-                await showTab("Log");
-                return measureWindow(page, cdp, `×${rate} connected, Log tab`, SLICE_S);
-              },
-            ],
-            [
-              "floorLog",
-              () =>
-                measureWindow(floorLog.page, floorLog.cdp, `×${rate} floor page without the chart`, SLICE_S),
-            ],
+            async () => {
+              await showTab("Chart");
+              [r.appChart, r.floorChart] = await measureWindows(
+                [app, floorChart],
+                `×${rate} connected, Chart tab, and the floor page`,
+                SLICE_S,
+              );
+            },
+            async () => {
+              await showTab("Log");
+              [r.appLog, r.floorLog] = await measureWindows(
+                [app, floorLog],
+                `×${rate} connected, Log tab, and the floor page without the chart`,
+                SLICE_S,
+              );
+            },
           ];
-          // Floor, app, app, floor, and the other way round in the next round: each pair of a ratio
-          // is measured side by side, and a drift of the host falls on both sides alike.
+          // Each ratio's two sides are measured over the same seconds, so a swing of the host's load
+          // falls on both alike; the tabs take turns at going first.
           if (i % 2) steps.reverse();
-          for (const [key, measure] of steps) Object.assign(r, { [key]: await measure() });
+          for (const step of steps) await step();
           rounds.push(/** @type {Round} */ (r));
         }
       }
@@ -166,7 +182,7 @@ export const steady = {
   report(s, { rows, notes }) {
     const wakeUps = (/** @type {Window} */ w) => w.timerCallbacks + w.frames;
     rows.push({
-      heading: `Steady state, connected, against the floor page: main-thread busy time (TaskDuration) and wake-ups, ${s.rounds.length / RATES.length} interleaved rounds of ${SLICE_S} s on each side; ratios are medians of the rounds' ratios`,
+      heading: `Steady state, connected, against the floor page: main-thread busy time (TaskDuration) and wake-ups, ${s.rounds.length / RATES.length} rounds of ${SLICE_S} s, each side measured over the same seconds; ratios are medians of the rounds' ratios`,
     });
     /** @type {{ tab: string, app: "appChart" | "appLog", floor: "floorChart" | "floorLog", against: string }[]} */
     const tabs = [
@@ -257,8 +273,9 @@ export const steady = {
       "Steady state: CDP Performance.getMetrics TaskDuration deltas per second of real time. The app, connected, " +
         "and the two floor pages stay open side by side (each in its own context and renderer process) for all the " +
         `rounds; each round sets CPU ×1 then ×4 (CDP Emulation.setCPUThrottlingRate) on all three and measures ${SLICE_S} s ` +
-        "windows in the order floor page, app Chart tab, app Log tab, floor page without the chart, and the other way " +
-        "round in the next round, so each ratio's two windows are next to each other in time; a row's ratio is the " +
+        "windows of the app's Chart tab and the floor page together, over the same seconds (both pages' counters read " +
+        "at once at the window's start and end), then of the app's Log tab and the floor page without the chart, the " +
+        "Log tab first in every other round, so a swing of the host's load falls on both sides of a ratio alike; a row's ratio is the " +
         "median over the rounds of app / floor, its App and Floor the medians of each side. A tab is tapped 3 s " +
         "before its window. Every page, the app's and the floor pages alike, runs in a touch context with the same " +
         "probes put in before any page script (the work and wake-up counters below), so their cost falls on both " +
