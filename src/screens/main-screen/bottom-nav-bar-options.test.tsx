@@ -35,8 +35,6 @@ describe("bottom panel", () => {
       .find((li) => li.closest(".display-log"));
     expect(chart!.hidden).toBe(false);
     expect(log!.hidden).toBe(true);
-    // The hidden Log page stays in the layout: only inert keeps it from the keyboard and assistive technology.
-    expect(log!.hasAttribute("inert")).toBe(true);
     expect(tab("Chart").getAttribute("aria-selected")).toBe("true");
 
     appState.isVpnConnected = true;
@@ -48,7 +46,6 @@ describe("bottom panel", () => {
     expect(pages()).toEqual([chart, log]);
     expect(chart!.hidden).toBe(true);
     expect(log!.hidden).toBe(false);
-    expect(log!.hasAttribute("inert")).toBe(false);
     expect(log!.contains(firstRow!)).toBe(true);
     expect(tab("Log").getAttribute("aria-selected")).toBe("true");
     expect(appState.selectedTab).toBe(1);
@@ -64,37 +61,6 @@ describe("bottom panel", () => {
     render(<BottomNavBarOptions appModel={model} />);
     expect(tab("Log").getAttribute("aria-selected")).toBe("true");
     expect(pages()[1]!.hidden).toBe(false);
-  });
-
-  it("takes the shown Log page off its layer only after the frame that shows it, and back on when hidden", async () => {
-    let paint: (() => void) | undefined;
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
-      paint = () => callback(0);
-      return 1;
-    });
-    render(<BottomNavBarOptions appModel={new AppModel()} />);
-    const log = pages()[1]!;
-    await act(async () => fireEvent.click(tab("Log")));
-    expect(log.hidden).toBe(false);
-    // Still on its layer: the frame that shows it is its opacity change alone.
-    expect(log.hasAttribute("data-flat")).toBe(false);
-    await act(async () => {
-      paint?.();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(log.hasAttribute("data-flat")).toBe(true);
-
-    await act(async () => fireEvent.click(tab("Chart")));
-    expect(log.hasAttribute("data-flat")).toBe(false);
-    // A frame painted after the page was hidden again does not take it off its layer.
-    await act(async () => fireEvent.click(tab("Log")));
-    const late = paint;
-    await act(async () => fireEvent.click(tab("Chart")));
-    await act(async () => {
-      late?.();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(log.hasAttribute("data-flat")).toBe(false);
   });
 
   it("moves between the tabs with the arrow keys", async () => {

@@ -1,6 +1,5 @@
-import { type KeyboardEvent, memo, useEffect, useId, useRef } from "react";
+import { type KeyboardEvent, memo, useId, useRef } from "react";
 import { DisplayLog } from "../../activity-log/display-log";
-import { afterNextPaint } from "../../core/after-paint";
 import type { AppModel } from "../../core/app-model";
 import { appState } from "../../core/app-state";
 import { asset } from "../../core/asset";
@@ -37,23 +36,7 @@ function TabIcon({ name, className }: { name: string; className: string }) {
 export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel }: BottomNavBarOptionsProps) {
   const selectedTab = useAppState((s) => s.selectedTab);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const logPage = useRef<HTMLDivElement>(null);
   const id = useId();
-
-  // The shown Log page leaves its layer once the frame that shows it has been painted: the tap is
-  // answered by the layer's new opacity, and what follows draws the page with the rest of the screen.
-  useEffect(() => {
-    const page = logPage.current;
-    if (!page || selectedTab !== 1) return;
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) page.dataset.flat = "";
-    });
-    return () => {
-      live = false;
-      delete page.dataset.flat;
-    };
-  }, [selectedTab]);
 
   const select = (tab: number) => {
     appState.selectedTab = tab;
@@ -117,11 +100,9 @@ export const BottomNavBarOptions = memo(function BottomNavBarOptions({ appModel 
           role="tabpanel"
           id={`${id}-page-1`}
           aria-labelledby={`${id}-tab-1`}
-          ref={logPage}
           className="bottom-nav-bar-options-page bottom-nav-bar-options-page-log"
+          // Hidden, it is still laid out, only not drawn (the style sheet says why).
           hidden={selectedTab !== 1}
-          // Hidden, it is still laid out and painted, only transparent (the style sheet says why).
-          inert={selectedTab !== 1}
         >
           <DisplayLog />
         </div>
