@@ -54,9 +54,9 @@ async function measureWindows(pages, label, seconds) {
     const before = await read();
     await sleep((seconds / count) * 1000);
     const after = await read();
-    for (const [at, side] of slices.entries()) {
-      const b = before[at];
-      const a = after[at];
+    for (const [n, side] of slices.entries()) {
+      const b = before[n];
+      const a = after[n];
       const dt = (a.at - b.at) / 1000;
       /** @type {Window} */
       const slice = { busyMsPerS: ((a.busy - b.busy) * 1000) / dt };
@@ -80,8 +80,8 @@ async function measureWindows(pages, label, seconds) {
  * @returns {Promise<Window>}
  */
 async function measureWindow(page, cdp, label, seconds) {
-  const [window] = await measureWindows([{ page, cdp }], label, seconds);
-  return window;
+  const [only] = await measureWindows([{ page, cdp }], label, seconds);
+  return only;
 }
 
 /**
